@@ -1,0 +1,205 @@
+import type { HostExec } from "./types";
+
+/*
+ * The one place in the SDK that reads globals. Every facility is looked up on
+ * globalThis at the moment of use and never remembered, so a host that comes
+ * or goes between two calls is seen by the second.
+ *
+ * "Offered" means present and not null/undefined; for callables, a function.
+ */
+
+/** The desktop client's plugin proxy, `__qv_plugin_proxy`. */
+export interface DesktopPluginProxy {
+  exec: HostExec;
+  getPlugin(name: string): unknown;
+}
+
+/** The file-locations record of the mobile bridge. */
+export interface FileLocations {
+  documentsDirectory?: string | null;
+}
+
+/** The mobile container's bridge, `__qv_mobile_bridge`. */
+export interface MobileBridge {
+  exec: HostExec;
+  file?: FileLocations | null;
+  inAppBrowser?: unknown;
+}
+
+/** The page's event target. */
+export interface PageEvents {
+  addEventListener(type: string, listener: (event?: unknown) => void, useCapture?: boolean): void;
+  dispatchEvent(event: unknown): unknown;
+}
+
+/** The page's key-value text storage. */
+export interface WebStorage {
+  readonly length: number;
+  clear(): void;
+  getItem(key: string): string | null;
+  key(index: number): string | null;
+  removeItem(key: string): void;
+  setItem(key: string, value: string): void;
+}
+
+/** The parts of the page the SDK uses. */
+export interface HostPage {
+  localStorage?: WebStorage | null;
+  qvcache?: Record<string, unknown>;
+}
+
+/** A record of the three members of a progress report. */
+export interface ProgressInit {
+  lengthComputable: unknown;
+  loaded: unknown;
+  total: unknown;
+}
+
+export interface FileReaderLike {
+  onloadend: ((event: unknown) => void) | null;
+  readAsText(file: unknown): void;
+  result: unknown;
+}
+
+export type RequestFileSystem = (
+  type: number,
+  size: number,
+  successCallback: unknown,
+  errorCallback: unknown,
+) => unknown;
+
+type Globals = Record<string, unknown>;
+
+const host = globalThis as unknown as Globals;
+
+function offered<T>(value: unknown): T | undefined {
+  return value === null || value === undefined ? undefined : (value as T);
+}
+
+function callable<T>(value: unknown): T | undefined {
+  return typeof value === "function" ? (value as T) : undefined;
+}
+
+function member(record: unknown, name: string): unknown {
+  return record === null || record === undefined ? undefined : (record as Globals)[name];
+}
+
+export const HostEnvironment = {
+  /** The desktop client's plugin proxy, when offered. */
+  desktopPluginProxy(): DesktopPluginProxy | undefined {
+    return offered(host.__qv_plugin_proxy);
+  },
+
+  /** The mobile container's bridge, when offered. */
+  mobileBridge(): MobileBridge | undefined {
+    return offered(host.__qv_mobile_bridge);
+  },
+
+  /** The page (`window`), when it is an object. */
+  page(): HostPage | undefined {
+    const page = host.window;
+    return typeof page === "object" && page !== null ? (page as HostPage) : undefined;
+  },
+
+  /** The page's Storage object, when the page offers one. */
+  webStorage(): WebStorage | undefined {
+    return offered(member(HostEnvironment.page(), "localStorage"));
+  },
+
+  /** The page's event target (`document`), when offered. */
+  pageEvents(): PageEvents | undefined {
+    return offered(host.document);
+  },
+
+  /** A new custom event that neither bubbles nor can be cancelled. */
+  customEvent(name: string, detail: unknown): unknown {
+    const CustomEventType = host.CustomEvent as new (name: string, init: unknown) => unknown;
+    return new CustomEventType(name, { detail, bubbles: false, cancelable: false });
+  },
+
+  /** A new progress event of the page's kind, or a plain record where the page has none. */
+  progressEvent(type: string | null, init: ProgressInit): unknown {
+    const ProgressEventType = callable<new (type: string | null, init: ProgressInit) => unknown>(
+      host.ProgressEvent,
+    );
+    if (ProgressEventType) return new ProgressEventType(type, init);
+    return { lengthComputable: init.lengthComputable, loaded: init.loaded, total: init.total };
+  },
+
+  /** Writes a line on the host console at log level. */
+  log(...items: unknown[]): void {
+    (host.console as Console | undefined)?.log?.(...items);
+  },
+
+  /** Writes a line on the host console at error level. */
+  logError(...items: unknown[]): void {
+    (host.console as Console | undefined)?.error?.(...items);
+  },
+
+  /** Starts a one-shot timer. */
+  setTimeout(callback: () => void, ms: number): void {
+    (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+  },
+
+  /** A new file reader of the page's kind. */
+  newFileReader(): FileReaderLike {
+    const FileReaderType = host.FileReader as new () => FileReaderLike;
+    return new FileReaderType();
+  },
+
+  /** The host's device services (`navigator`), when offered. */
+  deviceServices(): Globals | undefined {
+    return offered(host.navigator);
+  },
+
+  /** One member of the device services, when both are offered. */
+  deviceService<T>(name: string): T | undefined {
+    return offered(member(HostEnvironment.deviceServices(), name));
+  },
+
+  /** The media-capture service (`navigator.device.capture`), when offered. */
+  mediaCapture<T>(): T | undefined {
+    return offered(member(HostEnvironment.deviceService("device"), "capture"));
+  },
+
+  /** The host's device-information record (`device`), when offered. */
+  deviceInformation(): Globals | undefined {
+    return offered(host.device);
+  },
+
+  /** The host's camera constant table (`Camera`), when offered. */
+  cameraTable<T>(): T | undefined {
+    return offered(host.Camera);
+  },
+
+  /** The host's network-type constant table (`Connection`), when offered. */
+  connectionTable<T>(): T | undefined {
+    return offered(host.Connection);
+  },
+
+  /** The host's media player type (`Media`), when offered. */
+  mediaPlayerType<T>(): T | undefined {
+    return callable(host.Media);
+  },
+
+  /** The host's file-transfer type (`FileTransfer`), when offered. */
+  fileTransferType<T>(): T | undefined {
+    return callable(host.FileTransfer);
+  },
+
+  /** The host's sandboxed file system request (`requestFileSystem`), when offered. */
+  sandboxFileSystem(): RequestFileSystem | undefined {
+    return callable(host.requestFileSystem);
+  },
+
+  /** The namespace `Quelvar`: the one the page holds, or a new one put there. */
+  namespace(): Globals {
+    const existing = host.Quelvar;
+    if ((typeof existing === "object" || typeof existing === "function") && existing !== null) {
+      return existing as Globals;
+    }
+    const created: Globals = {};
+    host.Quelvar = created;
+    return created;
+  },
+};

@@ -1,0 +1,46 @@
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+
+/** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket. */
+export class QVAuth extends QVPlugin {
+  /** Authenticates the user; "QVAuth"/"authenticate" with "true" or "false"; answers with the authentication record. */
+  authenticate(force?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVAuth", "authenticate", [
+      force ? "true" : "false",
+    ]);
+  }
+
+  /** @deprecated Use `authenticate`. Reads the authentication record; "QVAuth"/"authobject". */
+  getAuthResponse(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVAuth", "authobject", []);
+  }
+
+  /** Reads the gateway; "QVAuth"/"gateway". */
+  gateway(successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVAuth", "gateway", []);
+  }
+
+  /** Reads the online state; "QVAuth"/"online". */
+  online(successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVAuth", "online", []);
+  }
+
+  /** Reads a single-sign-on ticket; "QVAuth"/"kelmssoticket". */
+  kelmssoticket(successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVAuth", "kelmssoticket", []);
+  }
+}
+
+/** Anonymous mode of the container. */
+export class QVAnonymous extends QVPlugin {
+  /** Tells whether the app runs in anonymous mode; "QVAnonymous"/"isAnonymousMode". */
+  isAnonymousMode(successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "isAnonymousMode", []);
+  }
+
+  /** Reads the anonymous address; "QVAnonymous"/"getAnonymousUrl". */
+  getAnonymousUrl(successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "getAnonymousUrl", []);
+  }
+}

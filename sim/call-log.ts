@@ -1,0 +1,97 @@
+/** Who took a call: the mobile bridge, the desktop client's proxy, or a device service of the host. */
+export type CallHost = "mobile" | "desktop" | "device";
+
+/** Where a call stands: not answered yet, answered (last answer wins), or refused at hand-over. */
+export type CallOutcome = "pending" | "success" | "error" | "threw";
+
+/** One answer given to a call; listener-style actions get many. */
+export interface CallAnswer {
+  kind: "success" | "error";
+  value: unknown;
+  time: number;
+}
+
+/** One service call or device-service call as the simulated host received it. */
+export class CallRecord {
+  outcome: CallOutcome = "pending";
+  readonly answers: CallAnswer[] = [];
+
+  constructor(
+    readonly seq: number,
+    readonly time: number,
+    readonly host: CallHost,
+    readonly service: string,
+    readonly action: string,
+    readonly args: unknown[],
+    readonly successHandler: unknown,
+    readonly errorHandler: unknown,
+    private readonly deliver: (record: CallRecord, kind: "success" | "error", value: unknown) => void,
+  ) {}
+
+  /** Answers the call with a result (again, for listener-style actions). */
+  succeed(value?: unknown): void {
+    this.deliver(this, "success", value);
+  }
+
+  /** Answers the call with an error. */
+  fail(error?: unknown): void {
+    this.deliver(this, "error", error);
+  }
+
+  /** The last value given to the success callback. */
+  get result(): unknown {
+    return [...this.answers].reverse().find((answer) => answer.kind === "success")?.value;
+  }
+
+  /** The last value given to the error callback. */
+  get error(): unknown {
+    return [...this.answers].reverse().find((answer) => answer.kind === "error")?.value;
+  }
+}
+
+/** What a call-log listener is told: a new call, or an answer to one. */
+export type CallEvent =
+  { type: "call"; record: CallRecord } | { type: "answer"; record: CallRecord; answer: CallAnswer };
+
+/** Every call the simulated host received, in order, with a listener API. */
+export class CallLog {
+  readonly records: CallRecord[] = [];
+  private readonly listeners = new Set<(event: CallEvent) => void>();
+
+  /** Subscribes to new calls and answers; returns the unsubscribe function. */
+  listen(listener: (event: CallEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The calls of one service, or of one action of it. */
+  of(service: string, action?: string): CallRecord[] {
+    return this.records.filter((r) => r.service === service && (action === undefined || r.action === action));
+  }
+
+  /** The last call received, optionally of one service and action. */
+  last(service?: string, action?: string): CallRecord | undefined {
+    const pool = service === undefined ? this.records : this.of(service, action);
+    return pool[pool.length - 1];
+  }
+
+  /** Forgets every call. */
+  clear(): void {
+    this.records.length = 0;
+  }
+
+  /** @internal */
+  add(record: CallRecord): void {
+    this.records.push(record);
+    this.emit({ type: "call", record });
+  }
+
+  /** @internal */
+  answered(record: CallRecord, answer: CallAnswer): void {
+    this.emit({ type: "answer", record, answer });
+  }
+
+  private emit(event: CallEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+}

@@ -1,0 +1,198 @@
+import { type CallHost, CallLog, CallRecord } from "./call-log";
+import { SimulatedPage } from "./page";
+
+/** How a simulated service answers: with a value (success), by throwing or rejecting (error), or through the call. */
+export type ActionHandler = (call: ServiceCall) => unknown;
+
+/** A call as an action handler sees it. */
+export interface ServiceCall {
+  readonly service: string;
+  readonly action: string;
+  readonly args: unknown[];
+  readonly record: CallRecord;
+  /** Calls the app's success callback; listener-style actions may call it many times. */
+  success(value?: unknown): void;
+  /** Calls the app's error callback. */
+  error(value?: unknown): void;
+}
+
+/** When answers reach the app: during exec, on the next microtask, or after a delay in milliseconds. */
+export type AnswerTiming = "sync" | "microtask" | number;
+
+export interface HostOptions {
+  /**
+   * The page: "simulated" puts a Node page (window, document, localStorage,
+   * CustomEvent, console) on the target; "existing" uses the page already
+   * there (a browser); "none" offers no page. Default: "existing" where a
+   * document exists, else "simulated".
+   */
+  page?: "simulated" | "existing" | "none";
+  /** When answers reach the app. Default "microtask". */
+  answers?: AnswerTiming;
+  /** Echo console lines of a simulated page to the real console. Default false. */
+  echoConsole?: boolean;
+}
+
+type ServiceTable = Map<string, Map<string, ActionHandler> | ActionHandler>;
+
+/**
+ * What every simulated host shares: putting its globals in place and taking
+ * them away, the call log, the per-service and per-action handlers that answer
+ * calls, the answer timing and the faults a test can inject.
+ */
+export abstract class SimulatedHost {
+  readonly calls = new CallLog();
+  readonly page: SimulatedPage | null;
+  answers: AnswerTiming;
+  /** When set, the host's exec raises this instead of taking the call. */
+  execFailure: unknown = null;
+
+  private readonly handlers: ServiceTable = new Map();
+  private saved: Array<[object, string, PropertyDescriptor | undefined]> = [];
+  private target: object | null = null;
+  private seq = 0;
+
+  constructor(options: HostOptions = {}) {
+    const pageKind = options.page ?? (typeof document === "undefined" ? "simulated" : "existing");
+    this.page = pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
+    this.answers = options.answers ?? "microtask";
+  }
+
+  /** The globals this host offers, put on the target by `install`. */
+  protected abstract hostGlobals(target: object): Record<string, unknown>;
+
+  /** Puts the host's globals (and a simulated page's) on the target. */
+  install(target: object = globalThis): this {
+    if (this.target !== null) throw new Error("This simulated host is installed already");
+    this.target = target;
+    const globals = { ...(this.page ? this.page.globals(target) : {}), ...this.hostGlobals(target) };
+    for (const [name, value] of Object.entries(globals)) this.define(target, name, value);
+    return this;
+  }
+
+  /** Takes the globals away again, restoring what the target held before. */
+  uninstall(): void {
+    for (const [target, name, descriptor] of this.saved.reverse()) {
+      if (descriptor) Object.defineProperty(target, name, descriptor);
+      else delete (target as Record<string, unknown>)[name];
+    }
+    this.saved = [];
+    this.target = null;
+  }
+
+  /** The target the host is installed on. */
+  get installedOn(): object | null {
+    return this.target;
+  }
+
+  /** Raises a plain event of that name on the page the host is installed on. */
+  dispatchPageEvent(type: string): void {
+    const events = (this.target as { document?: EventTarget } | null)?.document;
+    if (!events) throw new Error("The simulated host is not installed on a page");
+    events.dispatchEvent(new Event(type));
+  }
+
+  /** Answers every action of a service, or one action, with this handler (replacing the default). */
+  on(service: string, action: string | ActionHandler, handler?: ActionHandler): this {
+    if (typeof action === "function") {
+      this.handlers.set(service, action);
+      return this;
+    }
+    let actions = this.handlers.get(service);
+    if (typeof actions !== "object") {
+      actions = new Map();
+      this.handlers.set(service, actions);
+    }
+    actions.set(action, handler as ActionHandler);
+    return this;
+  }
+
+  /** Removes the handlers of a service, or of one action, so its calls stay pending. */
+  off(service: string, action?: string): this {
+    const actions = this.handlers.get(service);
+    if (action === undefined || typeof actions !== "object") this.handlers.delete(service);
+    else actions.delete(action);
+    return this;
+  }
+
+  /** The handler that answers this action, if any. */
+  handlerFor(service: string, action: string): ActionHandler | undefined {
+    const entry = this.handlers.get(service);
+    return typeof entry === "function" ? entry : entry?.get(action);
+  }
+
+  /** Takes one service call: records it, then lets its handler answer. */
+  protected receive(
+    host: CallHost,
+    successHandler: unknown,
+    errorHandler: unknown,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): void {
+    const record = new CallRecord(
+      ++this.seq,
+      Date.now(),
+      host,
+      service,
+      action,
+      args,
+      successHandler,
+      errorHandler,
+      (r, kind, value) => this.deliver(r, kind, value),
+    );
+    this.calls.add(record);
+    if (this.execFailure !== null) {
+      record.outcome = "threw";
+      throw this.execFailure;
+    }
+    const handler = this.handlerFor(service, action);
+    if (handler) this.run(handler, record);
+  }
+
+  private run(handler: ActionHandler, record: CallRecord): void {
+    const call: ServiceCall = {
+      service: record.service,
+      action: record.action,
+      args: record.args,
+      record,
+      success: (value) => record.succeed(value),
+      error: (value) => record.fail(value),
+    };
+    let result: unknown;
+    try {
+      result = handler(call);
+    } catch (failure) {
+      record.fail(failure);
+      return;
+    }
+    if (result instanceof Promise) {
+      result.then(
+        (value) => record.succeed(value),
+        (failure) => record.fail(failure),
+      );
+    } else if (result !== undefined) {
+      record.succeed(result);
+    }
+  }
+
+  private deliver(record: CallRecord, kind: "success" | "error", value: unknown): void {
+    const callback = kind === "success" ? record.successHandler : record.errorHandler;
+    const answer = () => {
+      const entry = { kind, value, time: Date.now() };
+      record.answers.push(entry);
+      record.outcome = kind;
+      this.calls.answered(record, entry);
+      if (typeof callback === "function") callback(value);
+    };
+    const timing = this.answers;
+    if (timing === "sync") answer();
+    else if (timing === "microtask") queueMicrotask(answer);
+    else setTimeout(answer, timing);
+  }
+
+  private define(target: object, name: string, value: unknown): void {
+    this.saved.push([target, name, Object.getOwnPropertyDescriptor(target, name)]);
+    Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: true });
+  }
+}

@@ -1,0 +1,20 @@
+export {
+  type CallAnswer,
+  type CallEvent,
+  type CallHost,
+  CallLog,
+  type CallOutcome,
+  CallRecord,
+} from "./call-log";
+export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
+export {
+  type ActionHandler,
+  type AnswerTiming,
+  type HostOptions,
+  type ServiceCall,
+  SimulatedHost,
+} from "./host";
+export { MemoryStorage, quotaExceededError } from "./memory-storage";
+export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
+export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
+export { createPlainPage, PlainPage } from "./plain-page";

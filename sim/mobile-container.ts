@@ -1,0 +1,59 @@
+import { type HostOptions, SimulatedHost } from "./host";
+
+export interface MobileContainerOptions extends HostOptions {
+  /** Raise "deviceready" this many milliseconds after `install`; "manual" waits for `fireDeviceReady()`. Default "manual". */
+  deviceReady?: "manual" | number;
+  /** The app's documents folder, offered as `__qv_mobile_bridge.file.documentsDirectory`. */
+  documentsDirectory?: string | null;
+}
+
+/** A simulated mobile container: offers `__qv_mobile_bridge` and raises "deviceready" on the page. */
+export class MobileContainer extends SimulatedHost {
+  readonly bridge: {
+    exec: (...call: unknown[]) => void;
+    file: { documentsDirectory: string | null };
+    inAppBrowser?: unknown;
+  };
+  private readonly deviceReadyDelay: "manual" | number;
+
+  constructor(options: MobileContainerOptions = {}) {
+    super(options);
+    this.deviceReadyDelay = options.deviceReady ?? "manual";
+    this.bridge = {
+      exec: (successHandler, errorHandler, service, action, args) =>
+        this.receive(
+          "mobile",
+          successHandler,
+          errorHandler,
+          service as string,
+          action as string,
+          args as unknown[],
+        ),
+      file: {
+        documentsDirectory:
+          options.documentsDirectory === undefined ? "file:///sim/Documents" : options.documentsDirectory,
+      },
+    };
+  }
+
+  protected hostGlobals(): Record<string, unknown> {
+    return { __qv_mobile_bridge: this.bridge };
+  }
+
+  override install(target: object = globalThis): this {
+    super.install(target);
+    if (typeof this.deviceReadyDelay === "number")
+      setTimeout(() => this.fireDeviceReady(), this.deviceReadyDelay);
+    return this;
+  }
+
+  /** Raises "deviceready" on the page's event target, as the container does once it can take calls. */
+  fireDeviceReady(): void {
+    this.dispatchPageEvent("deviceready");
+  }
+}
+
+/** Makes a simulated mobile container; call `install()` to put it in place. */
+export function createMobileContainer(options?: MobileContainerOptions): MobileContainer {
+  return new MobileContainer(options);
+}

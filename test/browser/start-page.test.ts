@@ -1,0 +1,132 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer } from "../../scripts/dev-server.mjs";
+import { chromiumPath, launchBrowser } from "../helpers/browser";
+
+type Server = Awaited<ReturnType<typeof startDevServer>>;
+
+describe.skipIf(!chromiumPath)("start page in Chromium", () => {
+  let browser: Browser;
+  let server: Server;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function open(): Promise<{ page: Page; logs: string[]; violations: string[] }> {
+    const page = await browser.newPage();
+    const logs: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "log") logs.push(message.text());
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener("securitypolicyviolation", (event) => {
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await page.goto(`${server.url}?deviceready=manual`);
+    const violations = await page.evaluate(
+      () => (window as unknown as { __violations: string[] }).__violations,
+    );
+    return { page, logs, violations };
+  }
+
+  const lines = (page: Page) =>
+    page.evaluate(() => {
+      const look = (selector: string) => {
+        const element = document.querySelector(`#deviceready ${selector}`) as HTMLElement;
+        return { style: element.getAttribute("style"), display: getComputedStyle(element).display };
+      };
+      return { listening: look(".listening"), received: look(".received") };
+    });
+
+  const fireDeviceReady = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __qv_simulator: { fireDeviceReady(): void } }).__qv_simulator.fireDeviceReady(),
+    );
+
+  it("shows the page settings and content of the starter app", async () => {
+    const { page } = await open();
+    expect(await page.title()).toBe("Hello World");
+    const structure = await page.evaluate(() => ({
+      app: document.querySelector("body > .app > h1")?.textContent,
+      block: document.querySelector(".app > #deviceready.blink") !== null,
+      texts: [...document.querySelectorAll("#deviceready > .event")].map((e) => [e.className, e.textContent]),
+      scripts: [...document.scripts].map((s) => s.getAttribute("src")),
+    }));
+    expect(structure).toEqual({
+      app: "Quelvar",
+      block: true,
+      texts: [
+        ["event listening", "Connecting to Device"],
+        ["event received", "Device is Ready"],
+      ],
+      scripts: ["bridge.js", "js/index.js"],
+    });
+    await page.close();
+  });
+
+  it("before the event both lines look as the style sheet makes them and nothing is logged", async () => {
+    const { page, logs, violations } = await open();
+    expect(await lines(page)).toEqual({
+      listening: { style: null, display: "block" },
+      received: { style: null, display: "none" },
+    });
+    expect(logs).toEqual([]);
+    expect(violations).toEqual([]);
+    await page.close();
+  });
+
+  it("on deviceready hides the first line, shows the second and logs once; a second event repeats both", async () => {
+    const { page, logs } = await open();
+    await fireDeviceReady(page);
+    expect(await lines(page)).toEqual({
+      listening: { style: "display:none;", display: "none" },
+      received: { style: "display:block;", display: "block" },
+    });
+    await expect.poll(() => logs).toEqual(["Received Event: deviceready"]);
+    await fireDeviceReady(page);
+    expect(await lines(page)).toEqual({
+      listening: { style: "display:none;", display: "none" },
+      received: { style: "display:block;", display: "block" },
+    });
+    await expect.poll(() => logs).toEqual(["Received Event: deviceready", "Received Event: deviceready"]);
+    await page.close();
+  });
+
+  it("reaches Device is Ready by itself on the simulated container, as npm start serves it", async () => {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(
+      () => document.querySelector(".received")?.getAttribute("style") === "display:block;",
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.close();
+  });
+
+  it("refuses an inline script injected into the page", async () => {
+    const { page } = await open();
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement("script");
+      script.textContent = "window.__inlineRan = true;";
+      document.body.appendChild(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return {
+        ran: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true,
+        violations: (window as unknown as { __violations: string[] }).__violations,
+      };
+    });
+    expect(outcome.ran).toBe(false);
+    expect(outcome.violations.some((v) => v.startsWith("script-src"))).toBe(true);
+    await page.close();
+  });
+});
