@@ -11,6 +11,7 @@ export async function startDevServer({ port = 0, host = "127.0.0.1" } = {}) {
     format: "iife",
     platform: "browser",
     target: "es2020",
+    write: false,
     logLevel: "warning",
   });
   const server = await context.serve({ servedir: "app", port, host });

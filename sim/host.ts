@@ -16,6 +16,15 @@ export interface ServiceCall {
   error(value?: unknown): void;
 }
 
+/**
+ * A simulated service: registers its action handlers on a host and keeps its
+ * own state, which a test can seed, read and reset.
+ */
+export interface SimulatedService {
+  attach(host: SimulatedHost): void;
+  reset?(): void;
+}
+
 /** When answers reach the app: during exec, on the next microtask, or after a delay in milliseconds. */
 export type AnswerTiming = "sync" | "microtask" | number;
 
@@ -31,6 +40,11 @@ export interface HostOptions {
   answers?: AnswerTiming;
   /** Echo console lines of a simulated page to the real console. Default false. */
   echoConsole?: boolean;
+  /**
+   * The services that answer calls. Default: the host's in-memory defaults.
+   * `false` attaches none, so every call stays pending until the test answers it.
+   */
+  services?: SimulatedService[] | false;
 }
 
 type ServiceTable = Map<string, Map<string, ActionHandler> | ActionHandler>;
@@ -52,10 +66,38 @@ export abstract class SimulatedHost {
   private target: object | null = null;
   private seq = 0;
 
+  private readonly attached: SimulatedService[] = [];
+
   constructor(options: HostOptions = {}) {
     const pageKind = options.page ?? (typeof document === "undefined" ? "simulated" : "existing");
     this.page = pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
     this.answers = options.answers ?? "microtask";
+    for (const service of options.services === false ? [] : (options.services ?? this.defaultServices())) {
+      this.use(service);
+    }
+  }
+
+  /** The services a host of this kind attaches when the options name none. */
+  protected defaultServices(): SimulatedService[] {
+    return [];
+  }
+
+  /** Attaches a service: its handlers answer from now on. */
+  use(service: SimulatedService): this {
+    service.attach(this);
+    this.attached.push(service);
+    return this;
+  }
+
+  /** The attached service of that class. */
+  service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T | undefined {
+    return this.attached.find((service): service is T => service instanceof type);
+  }
+
+  /** Resets the state of every attached service and forgets the call log. */
+  reset(): void {
+    for (const service of this.attached) service.reset?.();
+    this.calls.clear();
   }
 
   /** The globals this host offers, put on the target by `install`. */

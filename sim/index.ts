@@ -13,6 +13,7 @@ export {
   type HostOptions,
   type ServiceCall,
   SimulatedHost,
+  type SimulatedService,
 } from "./host";
 export { MemoryStorage, quotaExceededError } from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";

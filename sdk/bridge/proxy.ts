@@ -1,3 +1,4 @@
+import * as accessors from "./accessors";
 import { callbackQueue, deviceReady } from "./device-ready";
 import { type DesktopPluginProxy, HostEnvironment, type MobileBridge } from "./host-environment";
 import type { ServiceArgs } from "./types";
@@ -78,4 +79,25 @@ export class QVProxy {
     const proxy = HostEnvironment.desktopPluginProxy();
     return proxy === undefined ? null : proxy.getPlugin(pluginName);
   }
+
+  // Accessors for the host's device services, tables and records.
+  static accelerometer = accessors.accelerometer;
+  static camera = accessors.camera;
+  static Camera = accessors.Camera;
+  static compass = accessors.compass;
+  static connection = accessors.connection;
+  static Connection = accessors.Connection;
+  static contacts = accessors.contacts;
+  static device = accessors.device;
+  static document = accessors.document;
+  static file = accessors.file;
+  static filetransfer = accessors.filetransfer;
+  static fileTransfer = accessors.filetransfer;
+  static doGetFileTransfer = accessors.doGetFileTransfer;
+  static geolocation = accessors.geolocation;
+  static localFileSystem = accessors.localFileSystem;
+  static media = accessors.media;
+  static notification = accessors.notification;
+  static requestFileSystem = accessors.requestFileSystem;
+  static vibrate = accessors.vibrate;
 }
