@@ -1,4 +1,5 @@
-import { type HostOptions, SimulatedHost } from "./host";
+import { type HostOptions, SimulatedHost, type SimulatedService } from "./host";
+import { defaultDesktopServices } from "./services";
 
 export type DesktopClientOptions = HostOptions;
 
@@ -22,6 +23,10 @@ export class DesktopClient extends SimulatedHost {
         ),
       getPlugin: (name) => (this.plugins.has(name) ? this.plugins.get(name) : null),
     };
+  }
+
+  protected override defaultServices(): SimulatedService[] {
+    return defaultDesktopServices();
   }
 
   protected hostGlobals(): Record<string, unknown> {

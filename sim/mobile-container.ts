@@ -1,4 +1,5 @@
-import { type HostOptions, SimulatedHost } from "./host";
+import { type HostOptions, SimulatedHost, type SimulatedService } from "./host";
+import { defaultMobileServices } from "./services";
 
 export interface MobileContainerOptions extends HostOptions {
   /** Raise "deviceready" this many milliseconds after `install`; "manual" waits for `fireDeviceReady()`. Default "manual". */
@@ -34,6 +35,10 @@ export class MobileContainer extends SimulatedHost {
           options.documentsDirectory === undefined ? "file:///sim/Documents" : options.documentsDirectory,
       },
     };
+  }
+
+  protected override defaultServices(): SimulatedService[] {
+    return defaultMobileServices();
   }
 
   protected hostGlobals(): Record<string, unknown> {
