@@ -45,7 +45,7 @@ function report(group, name, value, floor, target, unit = "ns") {
 function minimalHost() {
   let last = null;
   return {
-    exec(s, e, service, action, args) {
+    exec(_s, _e, _service, _action, args) {
       last = args;
     },
     get last() {
@@ -116,7 +116,7 @@ async function startup() {
   const script = (code) =>
     function* () {
       yield {
-        [0]() {
+        0() {
           return vm.createContext({ setTimeout, queueMicrotask });
         },
         bench(context) {
