@@ -67,6 +67,7 @@ export abstract class SimulatedHost {
   private readonly handlers: ServiceTable = new Map();
   private saved: Array<[object, string, PropertyDescriptor | undefined]> = [];
   private target: object | null = null;
+  private mirrors: object[] = [];
   private seq = 0;
 
   private readonly attached: SimulatedService[] = [];
@@ -123,6 +124,7 @@ export abstract class SimulatedHost {
     }
     this.saved = [];
     this.target = null;
+    this.mirrors = [];
   }
 
   /** The target the host is installed on. */
@@ -130,11 +132,23 @@ export abstract class SimulatedHost {
     return this.target;
   }
 
-  /** Raises a plain event of that name on the page the host is installed on. */
+  /**
+   * Offers the host's globals on a second page as well (a frame of the page
+   * it is installed on), which from then on receives its page events too.
+   */
+  mirrorTo(target: object): this {
+    for (const [name, value] of Object.entries(this.hostGlobals(target))) this.define(target, name, value);
+    this.mirrors.push(target);
+    return this;
+  }
+
+  /** Raises a plain event of that name on the page the host is installed on, and on its mirrors. */
   dispatchPageEvent(type: string): void {
-    const events = (this.target as { document?: EventTarget } | null)?.document;
-    if (!events) throw new Error("The simulated host is not installed on a page");
-    events.dispatchEvent(new Event(type));
+    const pages = [this.target, ...this.mirrors].map(
+      (page) => (page as { document?: EventTarget } | null)?.document,
+    );
+    if (!pages[0]) throw new Error("The simulated host is not installed on a page");
+    for (const events of pages) events?.dispatchEvent(new Event(type));
   }
 
   /**
