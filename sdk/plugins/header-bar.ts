@@ -42,7 +42,7 @@ export class QVHeaderBar extends QVPlugin {
   /** @deprecated Use `QVHeaderBar.ButtonImage`. This object's own copy of the table. */
   ButtonImage: ButtonImageTable;
   /** The callback taken from the config of the last `setHeader` (null when it brought none); absent before. */
-  callback?: unknown;
+  declare callback?: unknown;
 
   /** Handlers not passed are null. */
   constructor(successHandler: Handler = null, errorHandler: Handler = null) {
