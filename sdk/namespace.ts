@@ -1,6 +1,11 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import { QVHeaderBar } from "./plugins/header-bar";
+import { QVKeyboard } from "./plugins/keyboard";
+import { QVMenu } from "./plugins/menu";
+import { QVPage } from "./plugins/page";
+import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
@@ -14,8 +19,28 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVComponent", QVComponent],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
+  ["HeaderBar", QVHeaderBar],
+  ["Header", QVHeaderBar],
+  ["QVHeader", QVHeaderBar],
+  ["QVHeaderBar", QVHeaderBar],
+  ["Keyboard", QVKeyboard],
+  ["QVKeyboard", QVKeyboard],
   ["Launcher", QVLauncher],
   ["QVLauncher", QVLauncher],
+  ["Menu", QVMenu],
+  ["QVMenu", QVMenu],
+  ["QVHamburgerMenu", QVMenu],
+  ["HamburgerMenu", QVMenu],
+  ["Page", QVPage],
+  ["QVPage", QVPage],
+  ["Print", QVPrint],
+  ["QVPrint", QVPrint],
+  ["QRReader", QVQRReader],
+  ["QVQRReader", QVQRReader],
+  ["Scanner", QVScanner],
+  ["QVScanner", QVScanner],
+  ["Shake", QVShake],
+  ["QVShake", QVShake],
 ];
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */
