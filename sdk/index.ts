@@ -14,6 +14,16 @@ export {
 } from "./plugins/app-lifecycle";
 export { QVAnonymous as Anonymous, QVAnonymous, QVAuth as Auth, QVAuth } from "./plugins/auth";
 export {
+  QVFileChooser as FileChooser,
+  QVFileChooser,
+  QVFileSystem,
+  QVFinder as Finder,
+  QVFinder,
+  QVMobileFileSystem as MobileFileSystem,
+  QVMobileFileSystem,
+} from "./plugins/file-system";
+export { QVFileTransfer as FileTransfer, QVFileTransfer, type TransferObject } from "./plugins/file-transfer";
+export {
   type ButtonImageTable,
   type ButtonNameTable,
   type HeaderButtonImage,
@@ -30,6 +40,7 @@ export {
   QVMenu as QVHamburgerMenu,
   QVMenu as HamburgerMenu,
 } from "./plugins/menu";
+export { QVNotificationManager as NotificationManager, QVNotificationManager } from "./plugins/notifications";
 export { QVPage as Page, QVPage } from "./plugins/page";
 export {
   QVPrint as Print,
@@ -41,6 +52,11 @@ export {
   QVShake as Shake,
   QVShake,
 } from "./plugins/scanning";
+export {
+  QVSecureStorage as SecureStorage,
+  QVSecureStorage,
+  type SecureStoreOptions,
+} from "./plugins/secure-storage";
 
 // Start-up: every class above is defined by the time this runs. The
 // device-ready subscription comes first, the namespace last.

@@ -1,11 +1,15 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "./plugins/file-system";
+import { QVFileTransfer } from "./plugins/file-transfer";
 import { QVHeaderBar } from "./plugins/header-bar";
 import { QVKeyboard } from "./plugins/keyboard";
 import { QVMenu } from "./plugins/menu";
+import { QVNotificationManager } from "./plugins/notifications";
 import { QVPage } from "./plugins/page";
 import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
+import { QVSecureStorage } from "./plugins/secure-storage";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
@@ -17,6 +21,12 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVAuth", QVAuth],
   ["Component", QVComponent],
   ["QVComponent", QVComponent],
+  ["FileChooser", QVFileChooser],
+  ["QVFileChooser", QVFileChooser],
+  ["FileTransfer", QVFileTransfer],
+  ["QVFileTransfer", QVFileTransfer],
+  ["Finder", QVFinder],
+  ["QVFinder", QVFinder],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
   ["HeaderBar", QVHeaderBar],
@@ -31,6 +41,10 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVMenu", QVMenu],
   ["QVHamburgerMenu", QVMenu],
   ["HamburgerMenu", QVMenu],
+  ["MobileFileSystem", QVMobileFileSystem],
+  ["QVMobileFileSystem", QVMobileFileSystem],
+  ["NotificationManager", QVNotificationManager],
+  ["QVNotificationManager", QVNotificationManager],
   ["Page", QVPage],
   ["QVPage", QVPage],
   ["Print", QVPrint],
@@ -39,8 +53,11 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVQRReader", QVQRReader],
   ["Scanner", QVScanner],
   ["QVScanner", QVScanner],
+  ["SecureStorage", QVSecureStorage],
+  ["QVSecureStorage", QVSecureStorage],
   ["Shake", QVShake],
   ["QVShake", QVShake],
+  ["QVFileSystem", QVFileSystem],
 ];
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */

@@ -1,5 +1,7 @@
+import { FileTransferDevice } from "./device/file-transfer";
 import { type HostOptions, SimulatedHost, type SimulatedService } from "./host";
 import { defaultMobileServices } from "./services";
+import { FileTree, MobileFileSystemService } from "./services/file-system";
 
 export interface MobileContainerOptions extends HostOptions {
   /** Raise "deviceready" this many milliseconds after `install`; "manual" waits for `fireDeviceReady()`. Default "manual". */
@@ -15,10 +17,15 @@ export class MobileContainer extends SimulatedHost {
     file: { documentsDirectory: string | null };
     inAppBrowser?: unknown;
   };
+  /** The file-transfer facility offered as the `FileTransfer` type, on the file tree of the file services. */
+  readonly fileTransfer: FileTransferDevice;
   private readonly deviceReadyDelay: "manual" | number;
 
   constructor(options: MobileContainerOptions = {}) {
     super(options);
+    this.fileTransfer = new FileTransferDevice(
+      this.service(MobileFileSystemService)?.files ?? new FileTree(),
+    );
     this.deviceReadyDelay = options.deviceReady ?? "manual";
     this.bridge = {
       exec: (successHandler, errorHandler, service, action, args) =>
@@ -42,7 +49,12 @@ export class MobileContainer extends SimulatedHost {
   }
 
   protected hostGlobals(): Record<string, unknown> {
-    return { __qv_mobile_bridge: this.bridge };
+    return { __qv_mobile_bridge: this.bridge, FileTransfer: this.fileTransfer.Type };
+  }
+
+  override reset(): void {
+    super.reset();
+    this.fileTransfer.reset();
   }
 
   override install(target: object = globalThis): this {
