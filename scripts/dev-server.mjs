@@ -9,8 +9,7 @@ export async function startDevServer({ port = 0, host = "127.0.0.1" } = {}) {
     entryPoints: {
       bridge: "sim/dev-bridge.ts",
       quelvar: "sdk/index.ts",
-      "playground-host": "sim/playground/host-entry.ts",
-      playground: "sim/playground/ui.ts",
+      playground: "sim/playground/playground.ts",
     },
     outdir: "app",
     bundle: true,

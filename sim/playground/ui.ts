@@ -1,20 +1,16 @@
-// Served as playground.js: the playground's call log, controls and sample SDK calls.
+// The playground's call log, controls and sample SDK calls.
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost, SimulatedService } from "../host";
 import { ShakeService } from "../services/scanning";
 import { HeaderBarService, MenuService, PageService } from "../services/screen";
-import type { PlaygroundHostKind } from "./host-entry";
+import type { PlaygroundHostKind } from "./playground";
 
 type Plugin = Record<string, (...args: unknown[]) => unknown>;
 type PluginClass = new (...args: unknown[]) => Plugin;
 
-const page = window as unknown as {
-  __qv_simulator: SimulatedHost;
-  __qv_playground_host: PlaygroundHostKind;
-  Quelvar: Record<string, PluginClass>;
-};
-const host = page.__qv_simulator;
-const kind = page.__qv_playground_host;
+const page = window as unknown as { Quelvar: Record<string, PluginClass> };
+let host: SimulatedHost;
+let kind: PlaygroundHostKind;
 
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -131,6 +127,14 @@ const groups: Array<[title: string, controls: Control[]]> = [
         label: "Set header",
         run: () => plugin("Header").setHeader({ title: "Playground", callback: ok("header button tapped") }),
       },
+      {
+        label: "Listen to the menu",
+        run: () => plugin("Menu", ok("menu"), fail("menu")).openListener(ok("menu item tapped")),
+      },
+      {
+        label: "Listen to shakes",
+        run: () => plugin("Shake", null, fail("shake")).enableShake(ok("shaken")),
+      },
     ],
   ],
 ];
@@ -215,12 +219,17 @@ function renderHost(): void {
   element("host-status").textContent = `The SDK on this page and the starter app run on ${names[kind]}.`;
 }
 
-for (const record of host.calls.records) renderRecord(record);
-host.calls.listen((event) => renderRecord(event.record));
-element("clear-log").addEventListener("click", () => {
-  host.calls.clear();
-  rows.clear();
-  element<HTMLTableElement>("call-log").tBodies[0].replaceChildren();
-});
-renderHost();
-renderControls();
+/** Draws the playground for this host and keeps its call log live. */
+export function startPlayground(on: SimulatedHost, as: PlaygroundHostKind): void {
+  host = on;
+  kind = as;
+  for (const record of host.calls.records) renderRecord(record);
+  host.calls.listen((event) => renderRecord(event.record));
+  element("clear-log").addEventListener("click", () => {
+    host.calls.clear();
+    rows.clear();
+    element<HTMLTableElement>("call-log").tBodies[0].replaceChildren();
+  });
+  renderHost();
+  renderControls();
+}

@@ -1,9 +1,11 @@
-// Served as playground-host.js: puts the simulated host chosen by ?host= on
-// the playground page, before the SDK loads, as a container would.
+// Served as playground.js, loaded first on the playground page: puts the
+// simulated host chosen by ?host= in place before the SDK loads, as a
+// container would, and draws the playground once the page is parsed.
 import { createDesktopClient } from "../desktop-client";
 import type { SimulatedHost } from "../host";
 import { createMobileContainer } from "../mobile-container";
 import { createPlainPage } from "../plain-page";
+import { startPlayground } from "./ui";
 
 export type PlaygroundHostKind = "mobile" | "desktop" | "plain";
 
@@ -17,4 +19,5 @@ const makers: Record<PlaygroundHostKind, () => SimulatedHost> = {
 };
 
 const host = makers[kind]().install(window);
-Object.assign(window, { __qv_simulator: host, __qv_playground_host: kind });
+Object.assign(window, { __qv_simulator: host });
+document.addEventListener("DOMContentLoaded", () => startPlayground(host, kind));
