@@ -1,21 +1,53 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import {
+  QVAccelerometer,
+  QVCamera,
+  QVCompass,
+  QVContacts,
+  QVDevice,
+  QVLocation,
+  QVMedia,
+  QVMediaCapture,
+  QVVibration,
+} from "./plugins/device";
+import { QVWebView } from "./plugins/webview";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
+  ["Accelerometer", QVAccelerometer],
+  ["QVAccelerometer", QVAccelerometer],
   ["Anonymous", QVAnonymous],
   ["QVAnonymous", QVAnonymous],
   ["AppManager", QVAppManager],
   ["QVAppManager", QVAppManager],
   ["Auth", QVAuth],
   ["QVAuth", QVAuth],
+  ["Camera", QVCamera],
+  ["QVCamera", QVCamera],
+  ["Compass", QVCompass],
+  ["QVCompass", QVCompass],
   ["Component", QVComponent],
   ["QVComponent", QVComponent],
+  ["Contacts", QVContacts],
+  ["QVContacts", QVContacts],
+  ["Device", QVDevice],
+  ["QVDevice", QVDevice],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
+  ["Location", QVLocation],
+  ["QVLocation", QVLocation],
   ["Launcher", QVLauncher],
   ["QVLauncher", QVLauncher],
+  ["Media", QVMedia],
+  ["QVMedia", QVMedia],
+  ["MediaCapture", QVMediaCapture],
+  ["QVMediaCapture", QVMediaCapture],
+  ["Vibration", QVVibration],
+  ["QVVibration", QVVibration],
+  ["WebView", QVWebView],
+  ["QVWebView", QVWebView],
 ];
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */
