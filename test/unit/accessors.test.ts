@@ -103,7 +103,7 @@ describe("constant tables", () => {
 });
 
 // Every operation of every mock, with what it yields: null, or nothing (undefined).
-const mockOperations: Array<[string, () => Record<string, unknown>, string, null | undefined]> = [
+const mockOperations: Array<[string, () => object, string, null | undefined]> = [
   ["MockAccelerometer", () => new mocks.MockAccelerometer(), "getCurrentAcceleration", null],
   ["MockAccelerometer", () => new mocks.MockAccelerometer(), "watchAcceleration", null],
   ["MockAccelerometer", () => new mocks.MockAccelerometer(), "clearWatch", undefined],
@@ -136,7 +136,7 @@ const mockOperations: Array<[string, () => Record<string, unknown>, string, null
     "stopRecord",
     "seekTo",
     "setVolume",
-  ].map((op): [string, () => Record<string, unknown>, string, undefined] => [
+  ].map((op): [string, () => object, string, undefined] => [
     "MockMedia",
     () => new mocks.MockMedia(),
     op,
@@ -154,7 +154,7 @@ const mockOperations: Array<[string, () => Record<string, unknown>, string, null
     "addEventListener",
     "removeEventListener",
     "dispatchEvent",
-  ].map((op): [string, () => Record<string, unknown>, string, undefined] => [
+  ].map((op): [string, () => object, string, undefined] => [
     "MockNotification",
     () => new mocks.MockNotification(),
     op,
@@ -167,7 +167,7 @@ describe("inert mocks", () => {
   it.each(mockOperations)(
     "%s.%s yields %s and calls none of its callables",
     async (_mock, make, op, yields) => {
-      const mock = make();
+      const mock = make() as Record<string, unknown>;
       const before = { ...mock };
       const callables = Array.from({ length: 6 }, () => vi.fn());
       const result = (mock[op] as (...args: unknown[]) => unknown)(...callables);
@@ -199,7 +199,7 @@ describe("inert mocks", () => {
       expect(dialogs[field], field).toBeNull();
     }
     for (const field of ["addEventListener", "removeEventListener", "dispatchEvent"]) {
-      expect(Object.hasOwn(dialogs, field), field).toBe(true);
+      expect(Object.keys(dialogs), field).toContain(field);
       expect(typeof dialogs[field]).toBe("function");
     }
   });
