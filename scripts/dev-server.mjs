@@ -1,11 +1,17 @@
 // Serves app/ the way `npm start` does: static files from app/, with
-// bridge.js answered by the simulated mobile container of sim/ and the SDK's
-// script-tag bundle at /quelvar.js, both built in memory by esbuild.
+// bridge.js answered by the simulated mobile container of sim/, the SDK's
+// script-tag bundle at /quelvar.js and the playground's scripts, all built in
+// memory by esbuild.
 import * as esbuild from "esbuild";
 
 export async function startDevServer({ port = 0, host = "127.0.0.1" } = {}) {
   const context = await esbuild.context({
-    entryPoints: { bridge: "sim/dev-bridge.ts", quelvar: "sdk/index.ts" },
+    entryPoints: {
+      bridge: "sim/dev-bridge.ts",
+      quelvar: "sdk/index.ts",
+      "playground-host": "sim/playground/host-entry.ts",
+      playground: "sim/playground/ui.ts",
+    },
     outdir: "app",
     bundle: true,
     format: "iife",

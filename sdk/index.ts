@@ -33,6 +33,34 @@ export {
   QVVibration as Vibration,
   QVVibration,
 } from "./plugins/device";
+export {
+  type ButtonImageTable,
+  type ButtonNameTable,
+  type HeaderButtonImage,
+  type HeaderButtonPosition,
+  QVHeaderBar as HeaderBar,
+  QVHeaderBar as Header,
+  QVHeaderBar as QVHeader,
+  QVHeaderBar,
+} from "./plugins/header-bar";
+export { QVKeyboard as Keyboard, QVKeyboard } from "./plugins/keyboard";
+export {
+  QVMenu as Menu,
+  QVMenu,
+  QVMenu as QVHamburgerMenu,
+  QVMenu as HamburgerMenu,
+} from "./plugins/menu";
+export { QVPage as Page, QVPage } from "./plugins/page";
+export {
+  QVPrint as Print,
+  QVPrint,
+  QVQRReader as QRReader,
+  QVQRReader,
+  QVScanner as Scanner,
+  QVScanner,
+  QVShake as Shake,
+  QVShake,
+} from "./plugins/scanning";
 export { QVWebView as WebView, QVWebView } from "./plugins/webview";
 
 // Start-up: every class above is defined by the time this runs. The

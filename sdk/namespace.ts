@@ -12,6 +12,11 @@ import {
   QVMediaCapture,
   QVVibration,
 } from "./plugins/device";
+import { QVHeaderBar } from "./plugins/header-bar";
+import { QVKeyboard } from "./plugins/keyboard";
+import { QVMenu } from "./plugins/menu";
+import { QVPage } from "./plugins/page";
+import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
 import { QVWebView } from "./plugins/webview";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
@@ -36,6 +41,12 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVDevice", QVDevice],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
+  ["HeaderBar", QVHeaderBar],
+  ["Header", QVHeaderBar],
+  ["QVHeader", QVHeaderBar],
+  ["QVHeaderBar", QVHeaderBar],
+  ["Keyboard", QVKeyboard],
+  ["QVKeyboard", QVKeyboard],
   ["Location", QVLocation],
   ["QVLocation", QVLocation],
   ["Launcher", QVLauncher],
@@ -44,6 +55,20 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVMedia", QVMedia],
   ["MediaCapture", QVMediaCapture],
   ["QVMediaCapture", QVMediaCapture],
+  ["Menu", QVMenu],
+  ["QVMenu", QVMenu],
+  ["QVHamburgerMenu", QVMenu],
+  ["HamburgerMenu", QVMenu],
+  ["Page", QVPage],
+  ["QVPage", QVPage],
+  ["Print", QVPrint],
+  ["QVPrint", QVPrint],
+  ["QRReader", QVQRReader],
+  ["QVQRReader", QVQRReader],
+  ["Scanner", QVScanner],
+  ["QVScanner", QVScanner],
+  ["Shake", QVShake],
+  ["QVShake", QVShake],
   ["Vibration", QVVibration],
   ["QVVibration", QVVibration],
   ["WebView", QVWebView],

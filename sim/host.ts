@@ -1,4 +1,5 @@
 import { type CallHost, CallLog, CallRecord } from "./call-log";
+import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
 /** How a simulated service answers: with a value (success), by throwing or rejecting (error), or through the call. */
@@ -47,7 +48,9 @@ export interface HostOptions {
   services?: SimulatedService[] | false;
 }
 
-type ServiceTable = Map<string, Map<string, ActionHandler> | ActionHandler>;
+type ServiceTable = Map<string, ActionHandler[]>;
+
+const actionKey = (service: string, action: string) => `${service}\u0000${action}`;
 
 /**
  * What every simulated host shares: putting its globals in place and taking
@@ -64,6 +67,7 @@ export abstract class SimulatedHost {
   private readonly handlers: ServiceTable = new Map();
   private saved: Array<[object, string, PropertyDescriptor | undefined]> = [];
   private target: object | null = null;
+  private mirrors: object[] = [];
   private seq = 0;
 
   private readonly attached: SimulatedService[] = [];
@@ -120,6 +124,7 @@ export abstract class SimulatedHost {
     }
     this.saved = [];
     this.target = null;
+    this.mirrors = [];
   }
 
   /** The target the host is installed on. */
@@ -127,40 +132,66 @@ export abstract class SimulatedHost {
     return this.target;
   }
 
-  /** Raises a plain event of that name on the page the host is installed on. */
+  /**
+   * Offers the host's globals on a second page as well (a frame of the page
+   * it is installed on), which from then on receives its page events too.
+   */
+  mirrorTo(target: object): this {
+    for (const [name, value] of Object.entries(this.hostGlobals(target))) this.define(target, name, value);
+    this.mirrors.push(target);
+    return this;
+  }
+
+  /** Raises a plain event of that name on the page the host is installed on, and on its mirrors. */
   dispatchPageEvent(type: string): void {
-    const events = (this.target as { document?: EventTarget } | null)?.document;
-    if (!events) throw new Error("The simulated host is not installed on a page");
-    events.dispatchEvent(new Event(type));
+    const pages = [this.target, ...this.mirrors].map(
+      (page) => (page as { document?: EventTarget } | null)?.document,
+    );
+    if (!pages[0]) throw new Error("The simulated host is not installed on a page");
+    for (const events of pages) events?.dispatchEvent(new Event(type));
   }
 
-  /** Answers every action of a service, or one action, with this handler (replacing the default). */
+  /**
+   * Answers every action of a service, or one action, with this handler. It
+   * takes precedence over the handlers set before it (a service's defaults)
+   * until `off` takes it away again; an action's handler beats its service's.
+   */
   on(service: string, action: string | ActionHandler, handler?: ActionHandler): this {
-    if (typeof action === "function") {
-      this.handlers.set(service, action);
-      return this;
-    }
-    let actions = this.handlers.get(service);
-    if (typeof actions !== "object") {
-      actions = new Map();
-      this.handlers.set(service, actions);
-    }
-    actions.set(action, handler as ActionHandler);
+    const [key, answer] =
+      typeof action === "function"
+        ? [service, action]
+        : [actionKey(service, action), handler as ActionHandler];
+    const stack = this.handlers.get(key) ?? [];
+    stack.push(answer);
+    this.handlers.set(key, stack);
     return this;
   }
 
-  /** Removes the handlers of a service, or of one action, so its calls stay pending. */
+  /** Takes away the handler set last for a service, or for one action, bringing back the one before it. */
   off(service: string, action?: string): this {
-    const actions = this.handlers.get(service);
-    if (action === undefined || typeof actions !== "object") this.handlers.delete(service);
-    else actions.delete(action);
+    this.handlers.get(action === undefined ? service : actionKey(service, action))?.pop();
     return this;
   }
 
-  /** The handler that answers this action, if any. */
+  /** Makes a service, or one action of it, answer every call with this error (until `off`). */
+  fail(service: string, action: string | undefined, error: unknown): this {
+    const handler: ActionHandler = (call) => call.error(error);
+    return action === undefined ? this.on(service, handler) : this.on(service, action, handler);
+  }
+
+  /** Makes the page's storage refuse every write with a quota error, or accept writes again. */
+  refuseStorageWrites(refuse = true): this {
+    if (!this.page) throw new Error("Only a simulated page's storage can refuse writes");
+    this.page.localStorage.refuseWrites = refuse ? quotaExceededError() : null;
+    return this;
+  }
+
+  /** The handler that answers this action now, if any. */
   handlerFor(service: string, action: string): ActionHandler | undefined {
-    const entry = this.handlers.get(service);
-    return typeof entry === "function" ? entry : entry?.get(action);
+    const own = this.handlers.get(actionKey(service, action));
+    if (own?.length) return own[own.length - 1];
+    const shared = this.handlers.get(service);
+    return shared?.length ? shared[shared.length - 1] : undefined;
   }
 
   /** Takes one service call: records it, then lets its handler answer. */

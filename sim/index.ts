@@ -20,3 +20,17 @@ export { MemoryStorage, quotaExceededError } from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
+export {
+  type PrintJob,
+  PrintService,
+  QRReaderService,
+  ScannerService,
+  ShakeService,
+} from "./services/scanning";
+export {
+  HeaderBarService,
+  KeyboardService,
+  MenuService,
+  type ModalWebView,
+  PageService,
+} from "./services/screen";

@@ -1,0 +1,89 @@
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+import { isFunction } from "../bridge/util";
+
+const buttonName = Object.freeze({ LeftOne: 0, LeftTwo: 1, RightOne: 2, RightTwo: 3 } as const);
+
+// There is no image 4.
+const buttonImage = Object.freeze({
+  Hamburger: 0,
+  Back: 1,
+  Settings: 2,
+  Appmenu: 3,
+  None: 5,
+  Dots: 6,
+  Search: 7,
+  AppmenuHighlight: 8,
+  Close: 9,
+  DismissAll: 10,
+  Edit: 11,
+  Add: 12,
+} as const);
+
+/** The positions of the header buttons, by name. */
+export type ButtonNameTable = typeof buttonName;
+/** A header button position: 0 to 3. */
+export type HeaderButtonPosition = ButtonNameTable[keyof ButtonNameTable];
+/** The images a header button can show, by name. */
+export type ButtonImageTable = typeof buttonImage;
+/** A header button image number. */
+export type HeaderButtonImage = ButtonImageTable[keyof ButtonImageTable];
+
+/** The container's header bar: its configuration, its buttons and masking it. */
+export class QVHeaderBar extends QVPlugin {
+  /** The header button positions. */
+  static readonly ButtonName: ButtonNameTable = buttonName;
+  /** The header button images. */
+  static readonly ButtonImage: ButtonImageTable = buttonImage;
+
+  /** @deprecated Use `QVHeaderBar.ButtonName`. This object's own copy of the table. */
+  ButtonName: ButtonNameTable;
+  /** @deprecated Use `QVHeaderBar.ButtonImage`. This object's own copy of the table. */
+  ButtonImage: ButtonImageTable;
+  /** The callback taken from the config of the last `setHeader` (null when it brought none); absent before. */
+  declare callback?: unknown;
+
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+    this.ButtonName = { ...buttonName };
+    this.ButtonImage = { ...buttonImage };
+  }
+
+  /**
+   * Sets the header; "QVHeaderBar"/"setHeader" with the config. A callback in
+   * the config is kept here and replaced by true in the caller's own record,
+   * and the container calls it back. A callback member that counts as true but
+   * is not callable (the true left by an earlier call, when the same record is
+   * sent again) is kept as it is, and no success callback is sent.
+   */
+  setHeader(config?: unknown): void {
+    const record = config as { callback?: unknown } | null | undefined;
+    const callback = record?.callback;
+    if (config && callback) record.callback = true;
+    this.callback = config && callback ? callback : null;
+    QVProxy.exec(
+      isFunction(this.callback) ? this.callback : null,
+      this.errorHandler,
+      "QVHeaderBar",
+      "setHeader",
+      [config],
+    );
+  }
+
+  /** Reads the header; "QVHeaderBar"/"getHeader". */
+  getHeader(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVHeaderBar", "getHeader", []);
+  }
+
+  /** Sets the header buttons, whose taps the container reports to `callback`; "QVHeaderBar"/"setHeaderButtons". */
+  setHeaderButtons(callback: Handler = null, config?: unknown): void {
+    QVProxy.exec(callback, this.errorHandler, "QVHeaderBar", "setHeaderButtons", [config]);
+  }
+
+  /** Masks or unmasks the header; "QVHeaderBar"/"maskHeader". */
+  maskHeader(shouldMaskHeader?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
+  }
+}

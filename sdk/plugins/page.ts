@@ -1,0 +1,50 @@
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+
+/** The page: its address, modal web views over it with an action button, and video. */
+export class QVPage extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
+  /** Sets the page's address; "QVPage"/"setPageUrl". */
+  setPageUrl(url?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "setPageUrl", [url]);
+  }
+
+  /** Opens an app page in a modal web view; "QVPage"/"showModalAppWebView". */
+  openModalAppWebView(url?: unknown, title?: unknown, closeTitle?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "showModalAppWebView", [
+      url,
+      title,
+      closeTitle,
+    ]);
+  }
+
+  /** Opens an outside address in a modal web view; "QVPage"/"showModalExternalWebView", options or an empty record. */
+  openModalExternalWebView(url?: unknown, title?: unknown, closeTitle?: unknown, options?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "showModalExternalWebView", [
+      url,
+      title,
+      closeTitle,
+      options || {},
+    ]);
+  }
+
+  /** Sets the modal web view's action button, whose taps go to `callback`; "QVPage"/"setModalAppWebViewActionCallback". */
+  setActionButtonCallback(callback: Handler = null, actionTitle?: unknown): void {
+    QVProxy.exec(callback, this.errorHandler, "QVPage", "setModalAppWebViewActionCallback", [actionTitle]);
+  }
+
+  /** Closes the modal web view; "QVPage"/"closeModalAppWebView". */
+  closeModalAppWebView(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "closeModalAppWebView", []);
+  }
+
+  /** Plays a video; "QVPage"/"video". */
+  video(success: Handler = null, error: Handler = null, url?: unknown): void {
+    QVProxy.exec(success, error, "QVPage", "video", [url]);
+  }
+}

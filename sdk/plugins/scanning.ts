@@ -1,0 +1,77 @@
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+
+/** Document scanning. The object's own handlers are never used. */
+export class Scanner extends QVPlugin {
+  /** Scans a document; "QVScanner"/"scanDocument". */
+  scanDocument(returnType?: unknown, successHandler?: Handler, errorHandler?: Handler): void {
+    QVProxy.exec(successHandler, errorHandler, "QVScanner", "scanDocument", [returnType]);
+  }
+}
+
+/** Document scanning, as offered to apps. */
+export class QVScanner extends Scanner {}
+
+/** QR code and barcode reading. */
+export class QRReader extends QVPlugin {
+  /** Scans a QR code; "QVQRCodeReader"/"scan". */
+  scan(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "scan", []);
+  }
+
+  /** Runs the reader's rename action, whose meaning is the container's; "QVQRCodeReader"/"rename". */
+  rename(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "rename", []);
+  }
+
+  /** Reads barcodes; "QVQRCodeReader"/"barcode". */
+  barcode(multiple?: unknown, timeout?: unknown, finishTitle?: unknown, cancelTitle?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "barcode", [
+      multiple,
+      timeout,
+      finishTitle,
+      cancelTitle,
+    ]);
+  }
+}
+
+/** QR code and barcode reading, as offered to apps. */
+export class QVQRReader extends QRReader {}
+
+/** Printing. */
+export class Print extends QVPlugin {
+  /** Prints; "QVPrint"/"print". */
+  print(options?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "print", [options]);
+  }
+
+  /** Lists the printers; "QVPrint"/"getPrinters". */
+  getPrinters(): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "getPrinters", []);
+  }
+
+  /** Prints to a PDF file; "QVPrint"/"printToPDF". */
+  printToPDF(options?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "printToPDF", [options]);
+  }
+}
+
+/** Printing, as offered to apps. */
+export class QVPrint extends Print {}
+
+/** The container's shake notification. */
+export class Shake extends QVPlugin {
+  /** Reports every shake to `callback`; "QVShake"/"enableShake". */
+  enableShake(callback?: Handler): void {
+    QVProxy.exec(callback, this.errorHandler, "QVShake", "enableShake", []);
+  }
+
+  /** Stops shake reports; "QVShake"/"disableShake". `callback` is ignored: the object's own handlers answer. */
+  disableShake(_callback?: Handler): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVShake", "disableShake", []);
+  }
+}
+
+/** The container's shake notification, as offered to apps. */
+export class QVShake extends Shake {}

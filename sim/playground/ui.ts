@@ -1,0 +1,193 @@
+// Served as playground.js: the playground's call log, controls and sample SDK calls.
+import type { CallRecord } from "../call-log";
+import type { SimulatedHost } from "../host";
+import type { PlaygroundHostKind } from "./host-entry";
+
+type Plugin = Record<string, (...args: unknown[]) => unknown>;
+type PluginClass = new (...args: unknown[]) => Plugin;
+
+const page = window as unknown as {
+  __qv_simulator: SimulatedHost;
+  __qv_playground_host: PlaygroundHostKind;
+  Quelvar: Record<string, PluginClass>;
+};
+const host = page.__qv_simulator;
+const kind = page.__qv_playground_host;
+
+const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+// ---- results ---------------------------------------------------------------
+
+function show(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === "function") return "ƒ";
+  if (value === undefined) return "undefined";
+  try {
+    const text = JSON.stringify(value, (_key, inner) => (typeof inner === "function" ? "ƒ" : inner));
+    return text.length > 160 ? `${text.slice(0, 157)}…` : text;
+  } catch {
+    return String(value);
+  }
+}
+
+function result(label: string, value: unknown, failed = false): void {
+  const item = document.createElement("li");
+  item.textContent = `${label}: ${show(value)}`;
+  if (failed) item.className = "error";
+  element("results").prepend(item);
+}
+
+const ok = (label: string) => (value: unknown) => result(label, value);
+const fail = (label: string) => (error: unknown) => result(`${label} failed`, error, true);
+
+function plugin(name: string, ...args: unknown[]): Plugin {
+  const type = page.Quelvar[name];
+  if (!type) throw new Error(`Quelvar.${name} is not available`);
+  return new type(...args);
+}
+
+// ---- controls --------------------------------------------------------------
+
+type Control = { label: string; run: () => unknown; on?: PlaygroundHostKind[] };
+
+const groups: Array<[title: string, controls: Control[]]> = [
+  [
+    "Container",
+    [
+      {
+        label: 'Fire "deviceready"',
+        run: () => host.dispatchPageEvent("deviceready"),
+        on: ["mobile", "plain"],
+      },
+      { label: "Go offline", run: () => setOnline(false) },
+      { label: "Go online", run: () => setOnline(true) },
+    ],
+  ],
+  [
+    "SDK calls",
+    [
+      {
+        label: "Authenticate",
+        run: () => plugin("Auth", ok("authenticate"), fail("authenticate")).authenticate(true),
+      },
+      { label: "App name", run: () => plugin("AppManager", ok("app name"), fail("app name")).getAppName() },
+      {
+        label: "Cache: write, read",
+        run: () => {
+          const cache = plugin("Cache", { usePersistentStorage: true });
+          const written = cache.setItem(
+            "greeting",
+            `hello at ${new Date().toLocaleTimeString()}`,
+          ) as Promise<unknown>;
+          written.then(() => result("cache read", cache.getItem("greeting")), fail("cache write"));
+        },
+      },
+      {
+        label: "Defer an event",
+        run: () => result("deferred at", plugin("OfflineManager").defer("sync-notes", { note: "draft" })),
+      },
+      {
+        label: "Take picture",
+        run: () => plugin("Camera", ok("picture"), fail("picture")).takePicture(),
+      },
+      {
+        label: "Current position",
+        run: () => plugin("Location", ok("position"), fail("position")).getCurrentPosition({}),
+      },
+      {
+        label: "Set header",
+        run: () => plugin("Header").setHeader({ title: "Playground", callback: ok("header button tapped") }),
+      },
+    ],
+  ],
+];
+
+function setOnline(online: boolean): void {
+  const connection = (navigator as unknown as { connection?: { type?: unknown } }).connection;
+  const table = (window as unknown as { Connection?: Record<string, unknown> }).Connection;
+  if (connection && table) connection.type = online ? table.WIFI : table.NONE;
+  if (online) host.dispatchPageEvent("online");
+  else host.dispatchPageEvent("offline");
+  result("network", online ? "online" : "offline");
+}
+
+function renderControls(): void {
+  const root = element("control-groups");
+  for (const [title, controls] of groups) {
+    const group = document.createElement("div");
+    group.className = "group";
+    const heading = document.createElement("h3");
+    heading.textContent = title;
+    const buttons = document.createElement("div");
+    buttons.className = "buttons";
+    for (const control of controls) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = control.label;
+      button.disabled = control.on !== undefined && !control.on.includes(kind);
+      button.addEventListener("click", () => {
+        try {
+          control.run();
+        } catch (error) {
+          result(control.label, error, true);
+        }
+      });
+      buttons.append(button);
+    }
+    group.append(heading, buttons);
+    root.append(group);
+  }
+}
+
+// ---- call log --------------------------------------------------------------
+
+const rows = new Map<CallRecord, HTMLTableRowElement>();
+
+function renderRecord(record: CallRecord): void {
+  let row = rows.get(record);
+  if (!row) {
+    row = document.createElement("tr");
+    rows.set(record, row);
+    element<HTMLTableElement>("call-log").tBodies[0].prepend(row);
+  }
+  const answers = record.answers.length > 1 ? ` ×${record.answers.length}` : "";
+  const cells = [
+    String(record.seq),
+    new Date(record.time).toLocaleTimeString(),
+    record.host,
+    `${record.service} / ${record.action}`,
+    show(record.args),
+    `${record.outcome}${answers}`,
+  ];
+  row.replaceChildren(
+    ...cells.map((text, index) => {
+      const cell = document.createElement("td");
+      cell.textContent = text;
+      if (index === 4) cell.className = "args";
+      if (index === 5) cell.className = `outcome-${record.outcome}`;
+      return cell;
+    }),
+  );
+}
+
+function renderHost(): void {
+  for (const link of document.querySelectorAll<HTMLAnchorElement>(".hosts a")) {
+    if (link.dataset.host === kind) link.setAttribute("aria-current", "page");
+  }
+  const names = {
+    mobile: "a simulated mobile container",
+    desktop: "a simulated desktop client",
+    plain: "a plain page",
+  };
+  element("host-status").textContent = `The SDK on this page and the starter app run on ${names[kind]}.`;
+}
+
+for (const record of host.calls.records) renderRecord(record);
+host.calls.listen((event) => renderRecord(event.record));
+element("clear-log").addEventListener("click", () => {
+  host.calls.clear();
+  rows.clear();
+  element<HTMLTableElement>("call-log").tBodies[0].replaceChildren();
+});
+renderHost();
+renderControls();
