@@ -65,6 +65,13 @@ export class MobileContainer extends SimulatedHost {
     return this;
   }
 
+  /** Offers the host's globals, the device services' included, on a second page as well. */
+  override mirrorTo(target: object): this {
+    super.mirrorTo(target);
+    this.device?.install(target);
+    return this;
+  }
+
   override uninstall(): void {
     this.device?.uninstall();
     super.uninstall();

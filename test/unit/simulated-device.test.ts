@@ -206,18 +206,31 @@ describe("recording device-service calls", () => {
     expect(mobile.device?.camera.requests).toEqual([]);
   });
 
-  it("lets a test replace a default answer, or leave a call pending", async () => {
+  it("lets a test replace a default answer until off brings it back, or leave a call pending", async () => {
     const mobile = useHost(createMobileContainer({ page: "none" }));
-    mobile.on("camera", "getPicture", () => "file:///pic.jpg");
     const ok = vi.fn();
+    mobile.on("camera", "getPicture", () => "file:///pic.jpg");
     nav().camera.getPicture(ok);
-    mobile.off("geolocation");
+    mobile.off("camera", "getPicture");
+    nav().camera.getPicture(ok);
+    mobile.on("geolocation", "getCurrentPosition", () => undefined);
     const located = vi.fn();
     nav().geolocation.getCurrentPosition(located);
     await tick();
-    expect(ok).toHaveBeenCalledWith("file:///pic.jpg");
+    expect(ok.mock.calls).toEqual([["file:///pic.jpg"], [SAMPLE_PICTURE]]);
     expect(located).not.toHaveBeenCalled();
     expect(mobile.calls.last("geolocation")?.outcome).toBe("pending");
+  });
+
+  it("offers the device services on a mirrored frame too, and takes them away from both", () => {
+    const frame: Record<string, unknown> = {};
+    const mobile = createMobileContainer({ page: "none" }).install();
+    mobile.mirrorTo(frame);
+    expect((frame.navigator as Record<string, unknown>).camera).toBe(mobile.device?.camera.service);
+    expect(frame.Camera).toBe(globals().Camera);
+    mobile.uninstall();
+    expect(Object.keys(frame)).toEqual([]);
+    expect("navigator" in globalThis).toBe(false);
   });
 });
 
