@@ -34,6 +34,16 @@ export {
   QVVibration,
 } from "./plugins/device";
 export {
+  QVFileChooser as FileChooser,
+  QVFileChooser,
+  QVFileSystem,
+  QVFinder as Finder,
+  QVFinder,
+  QVMobileFileSystem as MobileFileSystem,
+  QVMobileFileSystem,
+} from "./plugins/file-system";
+export { QVFileTransfer as FileTransfer, QVFileTransfer, type TransferObject } from "./plugins/file-transfer";
+export {
   type ButtonImageTable,
   type ButtonNameTable,
   type HeaderButtonImage,
@@ -50,6 +60,7 @@ export {
   QVMenu as QVHamburgerMenu,
   QVMenu as HamburgerMenu,
 } from "./plugins/menu";
+export { QVNotificationManager as NotificationManager, QVNotificationManager } from "./plugins/notifications";
 export { QVPage as Page, QVPage } from "./plugins/page";
 export {
   QVPrint as Print,
@@ -61,6 +72,11 @@ export {
   QVShake as Shake,
   QVShake,
 } from "./plugins/scanning";
+export {
+  QVSecureStorage as SecureStorage,
+  QVSecureStorage,
+  type SecureStoreOptions,
+} from "./plugins/secure-storage";
 export { QVWebView as WebView, QVWebView } from "./plugins/webview";
 
 // Start-up: every class above is defined by the time this runs. The

@@ -12,11 +12,15 @@ import {
   QVMediaCapture,
   QVVibration,
 } from "./plugins/device";
+import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "./plugins/file-system";
+import { QVFileTransfer } from "./plugins/file-transfer";
 import { QVHeaderBar } from "./plugins/header-bar";
 import { QVKeyboard } from "./plugins/keyboard";
 import { QVMenu } from "./plugins/menu";
+import { QVNotificationManager } from "./plugins/notifications";
 import { QVPage } from "./plugins/page";
 import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
+import { QVSecureStorage } from "./plugins/secure-storage";
 import { QVWebView } from "./plugins/webview";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
@@ -39,6 +43,12 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVContacts", QVContacts],
   ["Device", QVDevice],
   ["QVDevice", QVDevice],
+  ["FileChooser", QVFileChooser],
+  ["QVFileChooser", QVFileChooser],
+  ["FileTransfer", QVFileTransfer],
+  ["QVFileTransfer", QVFileTransfer],
+  ["Finder", QVFinder],
+  ["QVFinder", QVFinder],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
   ["HeaderBar", QVHeaderBar],
@@ -59,6 +69,10 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVMenu", QVMenu],
   ["QVHamburgerMenu", QVMenu],
   ["HamburgerMenu", QVMenu],
+  ["MobileFileSystem", QVMobileFileSystem],
+  ["QVMobileFileSystem", QVMobileFileSystem],
+  ["NotificationManager", QVNotificationManager],
+  ["QVNotificationManager", QVNotificationManager],
   ["Page", QVPage],
   ["QVPage", QVPage],
   ["Print", QVPrint],
@@ -67,12 +81,15 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVQRReader", QVQRReader],
   ["Scanner", QVScanner],
   ["QVScanner", QVScanner],
+  ["SecureStorage", QVSecureStorage],
+  ["QVSecureStorage", QVSecureStorage],
   ["Shake", QVShake],
   ["QVShake", QVShake],
   ["Vibration", QVVibration],
   ["QVVibration", QVVibration],
   ["WebView", QVWebView],
   ["QVWebView", QVWebView],
+  ["QVFileSystem", QVFileSystem],
 ];
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */

@@ -1,5 +1,7 @@
+import { FileTransferDevice, SimulatedFileTransfer } from "./device/file-transfer";
 import { type HostOptions, SimulatedHost, type SimulatedService } from "./host";
 import { defaultDesktopServices } from "./services";
+import { DesktopFileSystemService, FileTree } from "./services/file-system";
 
 export type DesktopClientOptions = HostOptions;
 
@@ -8,9 +10,15 @@ export class DesktopClient extends SimulatedHost {
   readonly proxy: { exec: (...call: unknown[]) => void; getPlugin: (name: string) => unknown };
   /** The plugins `getPlugin` answers with; a name that is not here answers null. */
   readonly plugins = new Map<string, unknown>();
+  /** The file-transfer facility behind the "QVFileTransfer" plugin, on the file tree of the file services. */
+  readonly fileTransfer: FileTransferDevice;
 
   constructor(options: DesktopClientOptions = {}) {
     super(options);
+    this.fileTransfer = new FileTransferDevice(
+      this.service(DesktopFileSystemService)?.files ?? new FileTree([]),
+    );
+    this.plugins.set("QVFileTransfer", this.fileTransfer.create());
     this.proxy = {
       exec: (successHandler, errorHandler, service, action, args) =>
         this.receive(
@@ -31,6 +39,17 @@ export class DesktopClient extends SimulatedHost {
 
   protected hostGlobals(): Record<string, unknown> {
     return { __qv_plugin_proxy: this.proxy };
+  }
+
+  /** Resets the services and the file-transfer facility; the "QVFileTransfer" plugin object stays the same. */
+  override reset(): void {
+    super.reset();
+    const plugin = this.plugins.get("QVFileTransfer");
+    this.fileTransfer.reset();
+    if (plugin instanceof SimulatedFileTransfer && plugin.device === this.fileTransfer) {
+      this.fileTransfer.objects.push(plugin);
+      plugin.onprogress = null;
+    }
   }
 }
 

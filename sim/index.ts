@@ -9,6 +9,12 @@ export {
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
 export * from "./device";
 export {
+  FileTransferDevice,
+  SimulatedFileTransfer,
+  type TransferOutcome,
+  type TransferRecord,
+} from "./device/file-transfer";
+export {
   type ActionHandler,
   type AnswerTiming,
   type HostOptions,
@@ -20,6 +26,29 @@ export { MemoryStorage, quotaExceededError } from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
+export {
+  DESKTOP_PATHS,
+  DesktopFileSystemService,
+  type FileActivity,
+  FileChooserService,
+  type FileEntry,
+  type FileError,
+  FileTree,
+  FinderService,
+  fileError,
+  MobileFileSystemService,
+  mobilePath,
+  type ReceivedUpload,
+  SharedDocumentProviderService,
+  SIM_DOCUMENTS,
+  SIM_IMPORTS,
+  SIM_SHARED,
+} from "./services/file-system";
+export {
+  type ClientNotification,
+  NotificationService,
+  type PushNotification,
+} from "./services/notifications";
 export {
   type PrintJob,
   PrintService,
@@ -34,3 +63,4 @@ export {
   type ModalWebView,
   PageService,
 } from "./services/screen";
+export { type SecureFile, SecureStorageService } from "./services/secure-storage";

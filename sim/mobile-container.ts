@@ -1,7 +1,9 @@
 import type { CallHost, CallRecord } from "./call-log";
 import { SimulatedDevice, SimulatedInAppBrowser } from "./device";
+import { FileTransferDevice } from "./device/file-transfer";
 import { type HostOptions, SimulatedHost, type SimulatedService } from "./host";
 import { defaultMobileServices } from "./services";
+import { FileTree, MobileFileSystemService } from "./services/file-system";
 
 export interface MobileContainerOptions extends HostOptions {
   /** Raise "deviceready" this many milliseconds after `install`; "manual" waits for `fireDeviceReady()`. Default "manual". */
@@ -23,10 +25,15 @@ export class MobileContainer extends SimulatedHost {
   readonly device: SimulatedDevice | null;
   /** The bridge's simulated in-app browser. */
   readonly inAppBrowser = new SimulatedInAppBrowser();
+  /** The file-transfer facility offered as the `FileTransfer` type, on the file tree of the file services. */
+  readonly fileTransfer: FileTransferDevice;
   private readonly deviceReadyDelay: "manual" | number;
 
   constructor(options: MobileContainerOptions = {}) {
     super(options);
+    this.fileTransfer = new FileTransferDevice(
+      this.service(MobileFileSystemService)?.files ?? new FileTree(),
+    );
     this.deviceReadyDelay = options.deviceReady ?? "manual";
     this.bridge = {
       exec: (successHandler, errorHandler, service, action, args) =>
@@ -54,7 +61,12 @@ export class MobileContainer extends SimulatedHost {
   }
 
   protected hostGlobals(): Record<string, unknown> {
-    return { __qv_mobile_bridge: this.bridge };
+    return { __qv_mobile_bridge: this.bridge, FileTransfer: this.fileTransfer.Type };
+  }
+
+  override reset(): void {
+    super.reset();
+    this.fileTransfer.reset();
   }
 
   override install(target: object = globalThis): this {

@@ -1,6 +1,8 @@
 // Served as playground.js: the playground's call log, controls and sample SDK calls.
 import type { CallRecord } from "../call-log";
-import type { SimulatedHost } from "../host";
+import type { SimulatedHost, SimulatedService } from "../host";
+import { ShakeService } from "../services/scanning";
+import { HeaderBarService, MenuService, PageService } from "../services/screen";
 import type { PlaygroundHostKind } from "./host-entry";
 
 type Plugin = Record<string, (...args: unknown[]) => unknown>;
@@ -50,6 +52,15 @@ function plugin(name: string, ...args: unknown[]): Plugin {
 
 type Control = { label: string; run: () => unknown; on?: PlaygroundHostKind[] };
 
+/** The host's service of that class; the playground's mobile container has them all. */
+function service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T {
+  const found = host.service(type);
+  if (!found) throw new Error(`This host has no ${type.name}`);
+  return found;
+}
+
+const tapped = (what: string, listeners: number) => result(what, `${listeners} listener(s) told`);
+
 const groups: Array<[title: string, controls: Control[]]> = [
   [
     "Container",
@@ -61,6 +72,28 @@ const groups: Array<[title: string, controls: Control[]]> = [
       },
       { label: "Go offline", run: () => setOnline(false) },
       { label: "Go online", run: () => setOnline(true) },
+    ],
+  ],
+  [
+    "User on the container's screen",
+    [
+      ...[0, 1, 2, 3].map((n) => ({
+        label: `Header button ${n}`,
+        run: () => tapped(`header button ${n}`, service(HeaderBarService).tapHeaderButton(n)),
+        on: ["mobile"] as PlaygroundHostKind[],
+      })),
+      {
+        label: "Menu item",
+        run: () =>
+          tapped("menu item", service(MenuService).tapMenuItem({ id: "settings", title: "Settings" })),
+        on: ["mobile"],
+      },
+      {
+        label: "Modal action",
+        run: () => tapped("modal action", service(PageService).tapModalAction()),
+        on: ["mobile"],
+      },
+      { label: "Shake", run: () => tapped("shake", service(ShakeService).shake()), on: ["mobile"] },
     ],
   ],
   [

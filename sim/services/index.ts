@@ -1,9 +1,21 @@
 import type { SimulatedService } from "../host";
+import {
+  DesktopFileSystemService,
+  FileChooserService,
+  FileTree,
+  FinderService,
+  MobileFileSystemService,
+  SharedDocumentProviderService,
+} from "./file-system";
+import { NotificationService } from "./notifications";
 import { PrintService, QRReaderService, ScannerService, ShakeService } from "./scanning";
 import { HeaderBarService, KeyboardService, MenuService, PageService } from "./screen";
+import { SecureStorageService } from "./secure-storage";
 
 /** The in-memory services a simulated mobile container answers with by default. */
 export function defaultMobileServices(): SimulatedService[] {
+  // The file services, the shared container and the secure storage share one tree.
+  const files = new FileTree();
   return [
     new HeaderBarService(),
     new MenuService(),
@@ -13,10 +25,16 @@ export function defaultMobileServices(): SimulatedService[] {
     new QRReaderService(),
     new PrintService(),
     new ShakeService(),
+    new MobileFileSystemService(files),
+    new FinderService(files),
+    new FileChooserService(files),
+    new SharedDocumentProviderService(),
+    new SecureStorageService(files),
+    new NotificationService(),
   ];
 }
 
 /** The in-memory services a simulated desktop client answers with by default. */
 export function defaultDesktopServices(): SimulatedService[] {
-  return [new PrintService()];
+  return [new PrintService(), new DesktopFileSystemService(new FileTree([])), new NotificationService()];
 }

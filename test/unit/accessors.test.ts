@@ -321,7 +321,7 @@ describe("file transfer", () => {
   });
 
   it("elsewhere yields a new object of the host's transfer type, made without arguments", () => {
-    useHost(createMobileContainer({ page: "none" }));
+    useHost(createPlainPage({ page: "simulated" }));
     stub({ FileTransfer: HostTransfer });
     const transfer = QVProxy.filetransfer();
     expect(transfer).toBeInstanceOf(HostTransfer);

@@ -1,0 +1,13 @@
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+
+/** One service call with the caller's own callbacks; a callback the caller left out goes as null. */
+export function sendGiven(
+  service: string,
+  action: string,
+  args: unknown[],
+  success?: Handler,
+  error?: Handler,
+): void {
+  QVProxy.exec(success ?? null, error ?? null, service, action, args);
+}

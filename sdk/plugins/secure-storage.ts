@@ -1,0 +1,80 @@
+import { HostEnvironment } from "../bridge/host-environment";
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
+
+/** Options of `store`: the request headers go to the container. */
+export interface SecureStoreOptions {
+  headers?: unknown;
+}
+
+type Report = Record<string, unknown>;
+
+/**
+ * The container's secure storage: fetches a file from a URL into it, reads a
+ * stored file back, removes one and tells whether one exists.
+ */
+export class SecureStorage extends QVPlugin {
+  /** Instances made on this page, under either class name. */
+  static idCounter = 0;
+  /** This instance's number, sent with every `store`. */
+  seqNo: number;
+  /** Receives the progress of a `store`; taken when `store` is called. */
+  onprogress: Handler;
+
+  constructor(successHandler?: Handler, errorHandler?: Handler) {
+    super(successHandler, errorHandler);
+    this.seqNo = ++SecureStorage.idCounter;
+    this.onprogress = null;
+  }
+
+  /**
+   * Has the container fetch `url` into `target`; "QVSecureStorage"/"store".
+   * Progress reports go to `onprogress` as taken now, the completion to the
+   * success handler held when it arrives. The URL is encoded unless
+   * `encodeUri` is given and false.
+   */
+  store(url: string, target: unknown, options?: SecureStoreOptions | null, encodeUri?: unknown): void {
+    const progress = this.onprogress;
+    const args = [
+      encodeUri === undefined || encodeUri ? encodeURI(url) : url,
+      target,
+      false,
+      this.seqNo,
+      options ? options.headers : options,
+    ];
+    QVProxy.exec(
+      (report: unknown) => {
+        if (typeof report === "object" && report !== null && "lengthComputable" in report) {
+          const { lengthComputable, loaded, total } = report as Report;
+          if (progress) progress(HostEnvironment.progressEvent(null, { lengthComputable, loaded, total }));
+        } else {
+          const success = this.successHandler;
+          if (success) success(report);
+        }
+      },
+      this.errorHandler,
+      "QVSecureStorage",
+      "store",
+      args,
+    );
+  }
+
+  /** Reads a stored file; "QVSecureStorage"/"retrieve". */
+  retrieve(filename: unknown, options?: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "retrieve", [filename, options]);
+  }
+
+  /** Removes a stored file; "QVSecureStorage"/"removeFile". */
+  remove(target: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "removeFile", [target]);
+  }
+
+  /** Tells whether a file is stored; "QVSecureStorage"/"fileExistsAtPath". */
+  fileExistsAtPath(target: unknown): void {
+    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "fileExistsAtPath", [target]);
+  }
+}
+
+/** The secure storage as offered to apps, under both of its names. */
+export class QVSecureStorage extends SecureStorage {}
