@@ -14,6 +14,26 @@ export {
 } from "./plugins/app-lifecycle";
 export { QVAnonymous as Anonymous, QVAnonymous, QVAuth as Auth, QVAuth } from "./plugins/auth";
 export {
+  QVAccelerometer as Accelerometer,
+  QVAccelerometer,
+  QVCamera as Camera,
+  QVCamera,
+  QVCompass as Compass,
+  QVCompass,
+  QVContacts as Contacts,
+  QVContacts,
+  QVDevice as Device,
+  QVDevice,
+  QVLocation as Location,
+  QVLocation,
+  QVMedia as Media,
+  QVMedia,
+  QVMediaCapture as MediaCapture,
+  QVMediaCapture,
+  QVVibration as Vibration,
+  QVVibration,
+} from "./plugins/device";
+export {
   QVFileChooser as FileChooser,
   QVFileChooser,
   QVFileSystem,
@@ -57,6 +77,7 @@ export {
   QVSecureStorage,
   type SecureStoreOptions,
 } from "./plugins/secure-storage";
+export { QVWebView as WebView, QVWebView } from "./plugins/webview";
 
 // Start-up: every class above is defined by the time this runs. The
 // device-ready subscription comes first, the namespace last.

@@ -1,6 +1,17 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import {
+  QVAccelerometer,
+  QVCamera,
+  QVCompass,
+  QVContacts,
+  QVDevice,
+  QVLocation,
+  QVMedia,
+  QVMediaCapture,
+  QVVibration,
+} from "./plugins/device";
 import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "./plugins/file-system";
 import { QVFileTransfer } from "./plugins/file-transfer";
 import { QVHeaderBar } from "./plugins/header-bar";
@@ -10,17 +21,28 @@ import { QVNotificationManager } from "./plugins/notifications";
 import { QVPage } from "./plugins/page";
 import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
 import { QVSecureStorage } from "./plugins/secure-storage";
+import { QVWebView } from "./plugins/webview";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
+  ["Accelerometer", QVAccelerometer],
+  ["QVAccelerometer", QVAccelerometer],
   ["Anonymous", QVAnonymous],
   ["QVAnonymous", QVAnonymous],
   ["AppManager", QVAppManager],
   ["QVAppManager", QVAppManager],
   ["Auth", QVAuth],
   ["QVAuth", QVAuth],
+  ["Camera", QVCamera],
+  ["QVCamera", QVCamera],
+  ["Compass", QVCompass],
+  ["QVCompass", QVCompass],
   ["Component", QVComponent],
   ["QVComponent", QVComponent],
+  ["Contacts", QVContacts],
+  ["QVContacts", QVContacts],
+  ["Device", QVDevice],
+  ["QVDevice", QVDevice],
   ["FileChooser", QVFileChooser],
   ["QVFileChooser", QVFileChooser],
   ["FileTransfer", QVFileTransfer],
@@ -35,8 +57,14 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVHeaderBar", QVHeaderBar],
   ["Keyboard", QVKeyboard],
   ["QVKeyboard", QVKeyboard],
+  ["Location", QVLocation],
+  ["QVLocation", QVLocation],
   ["Launcher", QVLauncher],
   ["QVLauncher", QVLauncher],
+  ["Media", QVMedia],
+  ["QVMedia", QVMedia],
+  ["MediaCapture", QVMediaCapture],
+  ["QVMediaCapture", QVMediaCapture],
   ["Menu", QVMenu],
   ["QVMenu", QVMenu],
   ["QVHamburgerMenu", QVMenu],
@@ -57,6 +85,10 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVSecureStorage", QVSecureStorage],
   ["Shake", QVShake],
   ["QVShake", QVShake],
+  ["Vibration", QVVibration],
+  ["QVVibration", QVVibration],
+  ["WebView", QVWebView],
+  ["QVWebView", QVWebView],
   ["QVFileSystem", QVFileSystem],
 ];
 

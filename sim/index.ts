@@ -7,6 +7,7 @@ export {
   CallRecord,
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
+export * from "./device";
 export {
   FileTransferDevice,
   SimulatedFileTransfer,

@@ -1,3 +1,4 @@
+import { DesktopWebview, type Webview } from "./desktop-webview";
 import { type FileLocations, HostEnvironment } from "./host-environment";
 import {
   MockAccelerometer,
@@ -124,10 +125,8 @@ export function file(): FileLocations {
  * new mock.
  */
 export function doGetFileTransfer(): unknown {
-  if (QVProxy.isDesktopEnv()) {
-    const plugin = QVProxy.getDesktopPlugin("QVFileTransfer");
-    return plugin === null ? new MockFileTransfer() : plugin;
-  }
+  // A proxy that answers undefined rather than null has no such plugin either.
+  if (QVProxy.isDesktopEnv()) return QVProxy.getDesktopPlugin("QVFileTransfer") ?? new MockFileTransfer();
   const FileTransferType = HostEnvironment.fileTransferType<new () => unknown>();
   return FileTransferType ? new FileTransferType() : new MockFileTransfer();
 }
@@ -183,4 +182,14 @@ export function vibrate(time?: unknown): unknown {
   const services = HostEnvironment.deviceServices();
   if (services && typeof services.vibrate === "function") return services.vibrate(time);
   return new MockVibrate().vibrate(time);
+}
+
+/**
+ * The in-app browser of the mobile bridge wherever the bridge is offered
+ * (even beside the desktop client's proxy); elsewhere a new desktop web view
+ * with the next identifier.
+ */
+export function webview(): Webview {
+  const bridge = HostEnvironment.mobileBridge();
+  return bridge ? (bridge.inAppBrowser as Webview) : new DesktopWebview();
 }

@@ -100,4 +100,5 @@ export class QVProxy {
   static notification = accessors.notification;
   static requestFileSystem = accessors.requestFileSystem;
   static vibrate = accessors.vibrate;
+  static webview = accessors.webview;
 }
