@@ -27,6 +27,15 @@ export { createMobileContainer, MobileContainer, type MobileContainerOptions } f
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
 export {
+  AppManagerService,
+  AuthService,
+  ComponentService,
+  GlobalizationService,
+  LauncherService,
+  type SimulatedComponent,
+  type SimulatedUser,
+} from "./services/app";
+export {
   DESKTOP_PATHS,
   DesktopFileSystemService,
   type FileActivity,
@@ -64,3 +73,4 @@ export {
   PageService,
 } from "./services/screen";
 export { type SecureFile, SecureStorageService } from "./services/secure-storage";
+export { type SimulatedWebView, WebViewService } from "./services/webview";

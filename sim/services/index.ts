@@ -1,5 +1,12 @@
 import type { SimulatedService } from "../host";
 import {
+  AppManagerService,
+  AuthService,
+  ComponentService,
+  GlobalizationService,
+  LauncherService,
+} from "./app";
+import {
   DesktopFileSystemService,
   FileChooserService,
   FileTree,
@@ -11,12 +18,18 @@ import { NotificationService } from "./notifications";
 import { PrintService, QRReaderService, ScannerService, ShakeService } from "./scanning";
 import { HeaderBarService, KeyboardService, MenuService, PageService } from "./screen";
 import { SecureStorageService } from "./secure-storage";
+import { WebViewService } from "./webview";
 
 /** The in-memory services a simulated mobile container answers with by default. */
 export function defaultMobileServices(): SimulatedService[] {
   // The file services, the shared container and the secure storage share one tree.
   const files = new FileTree();
   return [
+    new AuthService(),
+    new AppManagerService(),
+    new LauncherService(),
+    new ComponentService(),
+    new GlobalizationService(),
     new HeaderBarService(),
     new MenuService(),
     new PageService(),
@@ -36,5 +49,11 @@ export function defaultMobileServices(): SimulatedService[] {
 
 /** The in-memory services a simulated desktop client answers with by default. */
 export function defaultDesktopServices(): SimulatedService[] {
-  return [new PrintService(), new DesktopFileSystemService(new FileTree([])), new NotificationService()];
+  return [
+    new AuthService(),
+    new PrintService(),
+    new DesktopFileSystemService(new FileTree([])),
+    new NotificationService(),
+    new WebViewService(),
+  ];
 }
