@@ -37,6 +37,8 @@ export class DesktopClient extends SimulatedHost {
     return defaultDesktopServices();
   }
 
+  protected override readonly bridgeGlobal = "__qv_plugin_proxy";
+
   protected hostGlobals(): Record<string, unknown> {
     return { __qv_plugin_proxy: this.proxy };
   }

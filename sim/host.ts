@@ -107,6 +107,27 @@ export abstract class SimulatedHost {
   /** The globals this host offers, put on the target by `install`. */
   protected abstract hostGlobals(target: object): Record<string, unknown>;
 
+  /** The name of the global through which the SDK reaches this host, if it has one. */
+  protected readonly bridgeGlobal: string | null = null;
+  private droppedBridge: { value: unknown } | null = null;
+
+  /** Takes the host's bridge global away, as a host whose bridge went missing, until `restoreBridge()`. */
+  dropBridge(): this {
+    const target = this.target as Record<string, unknown> | null;
+    if (!target || !this.bridgeGlobal) throw new Error("This host is not installed or has no bridge to drop");
+    if (!this.droppedBridge) this.droppedBridge = { value: target[this.bridgeGlobal] };
+    delete target[this.bridgeGlobal];
+    return this;
+  }
+
+  /** Puts a dropped bridge back. */
+  restoreBridge(): this {
+    const target = this.target as Record<string, unknown> | null;
+    if (target && this.bridgeGlobal && this.droppedBridge) target[this.bridgeGlobal] = this.droppedBridge.value;
+    this.droppedBridge = null;
+    return this;
+  }
+
   /** Puts the host's globals (and a simulated page's) on the target. */
   install(target: object = globalThis): this {
     if (this.target !== null) throw new Error("This simulated host is installed already");

@@ -60,6 +60,8 @@ export class MobileContainer extends SimulatedHost {
     return defaultMobileServices();
   }
 
+  protected override readonly bridgeGlobal = "__qv_mobile_bridge";
+
   protected hostGlobals(): Record<string, unknown> {
     return { __qv_mobile_bridge: this.bridge, FileTransfer: this.fileTransfer.Type };
   }
