@@ -19,3 +19,18 @@ export { MemoryStorage, quotaExceededError } from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
+export {
+  type CalendarSeed,
+  CalendarService,
+  DEFAULT_CALENDAR_NAME,
+  type SimulatedCalendar,
+  type SimulatedCalendarEvent,
+} from "./services/calendar";
+export {
+  REALM_FIELD_TYPES,
+  type RealmFieldRecord,
+  type RealmFieldType,
+  type RealmObjectDescription,
+  type RealmSeed,
+  RealmService,
+} from "./services/realm";
