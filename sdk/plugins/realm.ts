@@ -70,7 +70,7 @@ for (const [prefix, values] of [
 ]) {
   for (const word of values.split(" ")) {
     const [key, value = key] = word.split(":");
-    table[prefix + key.replace(/[A-Z]/g, "_$&").toUpperCase()] = value;
+    table[prefix + key.replace(/([a-z])(?=[A-Z])/g, "$1_").toUpperCase()] = value;
   }
 }
 const REALM_CONSTANTS = Object.freeze(table) as unknown as RealmConstants;
