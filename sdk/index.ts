@@ -34,7 +34,6 @@ export {
   type RealmConnector,
   type RealmConstants,
   type RealmInCondition,
-  type RealmQueryBuilder,
   type RealmQueryItem,
   type RealmQueryRecord,
   type RealmRangeCondition,
