@@ -14,6 +14,19 @@ export {
 } from "./plugins/app-lifecycle";
 export { QVAnonymous as Anonymous, QVAnonymous, QVAuth as Auth, QVAuth } from "./plugins/auth";
 export {
+  type CalendarCreationOptions,
+  type CalendarDeletionRecord,
+  type CalendarEventRecord,
+  type CalendarModificationRecord,
+  type CalendarNamedDeletionRecord,
+  type CalendarNameRecord,
+  type CalendarOpenRecord,
+  type CalendarOptions,
+  type CalendarRangeRecord,
+  QVCalendar as Calendar,
+  QVCalendar,
+} from "./plugins/calendar";
+export {
   QVAccelerometer as Accelerometer,
   QVAccelerometer,
   QVCamera as Camera,
@@ -62,6 +75,18 @@ export {
 } from "./plugins/menu";
 export { QVNotificationManager as NotificationManager, QVNotificationManager } from "./plugins/notifications";
 export { QVPage as Page, QVPage } from "./plugins/page";
+export {
+  QVRealm as Realm,
+  QVRealm,
+  type RealmComparison,
+  type RealmCondition,
+  type RealmConnector,
+  type RealmConstants,
+  type RealmInCondition,
+  type RealmQueryItem,
+  type RealmQueryRecord,
+  type RealmRangeCondition,
+} from "./plugins/realm";
 export {
   QVPrint as Print,
   QVPrint,

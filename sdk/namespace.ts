@@ -1,6 +1,7 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import { QVCalendar } from "./plugins/calendar";
 import {
   QVAccelerometer,
   QVCamera,
@@ -19,6 +20,7 @@ import { QVKeyboard } from "./plugins/keyboard";
 import { QVMenu } from "./plugins/menu";
 import { QVNotificationManager } from "./plugins/notifications";
 import { QVPage } from "./plugins/page";
+import { QVRealm } from "./plugins/realm";
 import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
 import { QVSecureStorage } from "./plugins/secure-storage";
 import { QVWebView } from "./plugins/webview";
@@ -33,6 +35,8 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVAppManager", QVAppManager],
   ["Auth", QVAuth],
   ["QVAuth", QVAuth],
+  ["Calendar", QVCalendar],
+  ["QVCalendar", QVCalendar],
   ["Camera", QVCamera],
   ["QVCamera", QVCamera],
   ["Compass", QVCompass],
@@ -79,6 +83,8 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVPrint", QVPrint],
   ["QRReader", QVQRReader],
   ["QVQRReader", QVQRReader],
+  ["Realm", QVRealm],
+  ["QVRealm", QVRealm],
   ["Scanner", QVScanner],
   ["QVScanner", QVScanner],
   ["SecureStorage", QVSecureStorage],

@@ -123,7 +123,8 @@ export abstract class SimulatedHost {
   /** Puts a dropped bridge back. */
   restoreBridge(): this {
     const target = this.target as Record<string, unknown> | null;
-    if (target && this.bridgeGlobal && this.droppedBridge) target[this.bridgeGlobal] = this.droppedBridge.value;
+    if (target && this.bridgeGlobal && this.droppedBridge)
+      target[this.bridgeGlobal] = this.droppedBridge.value;
     this.droppedBridge = null;
     return this;
   }

@@ -36,6 +36,13 @@ export {
   type SimulatedUser,
 } from "./services/app";
 export {
+  type CalendarSeed,
+  CalendarService,
+  DEFAULT_CALENDAR_NAME,
+  type SimulatedCalendar,
+  type SimulatedCalendarEvent,
+} from "./services/calendar";
+export {
   DESKTOP_PATHS,
   DesktopFileSystemService,
   type FileActivity,
@@ -58,6 +65,14 @@ export {
   NotificationService,
   type PushNotification,
 } from "./services/notifications";
+export {
+  REALM_FIELD_TYPES,
+  type RealmFieldRecord,
+  type RealmFieldType,
+  type RealmObjectDescription,
+  type RealmSeed,
+  RealmService,
+} from "./services/realm";
 export {
   type PrintJob,
   PrintService,

@@ -6,6 +6,7 @@ import {
   GlobalizationService,
   LauncherService,
 } from "./app";
+import { CalendarService } from "./calendar";
 import {
   DesktopFileSystemService,
   FileChooserService,
@@ -15,6 +16,7 @@ import {
   SharedDocumentProviderService,
 } from "./file-system";
 import { NotificationService } from "./notifications";
+import { RealmService } from "./realm";
 import { PrintService, QRReaderService, ScannerService, ShakeService } from "./scanning";
 import { HeaderBarService, KeyboardService, MenuService, PageService } from "./screen";
 import { SecureStorageService } from "./secure-storage";
@@ -44,6 +46,8 @@ export function defaultMobileServices(): SimulatedService[] {
     new SharedDocumentProviderService(),
     new SecureStorageService(files),
     new NotificationService(),
+    new CalendarService(),
+    new RealmService(),
   ];
 }
 
@@ -55,5 +59,6 @@ export function defaultDesktopServices(): SimulatedService[] {
     new DesktopFileSystemService(new FileTree([])),
     new NotificationService(),
     new WebViewService(),
+    new CalendarService(),
   ];
 }
