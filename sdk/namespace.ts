@@ -1,4 +1,4 @@
-import { HostEnvironment } from "./bridge/host-environment";
+import * as HostEnvironment from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
 import { QVCalendar } from "./plugins/calendar";

@@ -1,5 +1,6 @@
 import { DesktopWebview, type Webview } from "./desktop-webview";
-import { type FileLocations, HostEnvironment } from "./host-environment";
+import type { FileLocations } from "./host-environment";
+import * as HostEnvironment from "./host-environment";
 import {
   MockAccelerometer,
   MockCamera,

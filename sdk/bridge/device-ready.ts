@@ -1,4 +1,5 @@
-import { HostEnvironment, type PageEvents } from "./host-environment";
+import type { PageEvents } from "./host-environment";
+import * as HostEnvironment from "./host-environment";
 
 /** A service call held back until the mobile container is ready; running it dispatches it again. */
 export type DeferredCall = () => void;

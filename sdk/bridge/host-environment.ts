@@ -1,7 +1,8 @@
 import type { HostExec } from "./types";
 
 /*
- * The one place in the SDK that reads globals. Every facility is looked up on
+ * HostEnvironment: the one place in the SDK that reads globals. Callers import
+ * it whole (`import * as HostEnvironment`). Every facility is looked up on
  * globalThis at the moment of use and never remembered, so a host that comes
  * or goes between two calls is seen by the second.
  *
@@ -84,122 +85,120 @@ function member(record: unknown, name: string): unknown {
   return record === null || record === undefined ? undefined : (record as Globals)[name];
 }
 
-export const HostEnvironment = {
-  /** The desktop client's plugin proxy, when offered. */
-  desktopPluginProxy(): DesktopPluginProxy | undefined {
-    return offered(host.__qv_plugin_proxy);
-  },
+/** The desktop client's plugin proxy, when offered. */
+export function desktopPluginProxy(): DesktopPluginProxy | undefined {
+  return offered(host.__qv_plugin_proxy);
+}
 
-  /** The mobile container's bridge, when offered. */
-  mobileBridge(): MobileBridge | undefined {
-    return offered(host.__qv_mobile_bridge);
-  },
+/** The mobile container's bridge, when offered. */
+export function mobileBridge(): MobileBridge | undefined {
+  return offered(host.__qv_mobile_bridge);
+}
 
-  /** The page (`window`), when it is an object. */
-  page(): HostPage | undefined {
-    const page = host.window;
-    return typeof page === "object" && page !== null ? (page as HostPage) : undefined;
-  },
+/** The page (`window`), when it is an object. */
+export function page(): HostPage | undefined {
+  const candidate = host.window;
+  return typeof candidate === "object" && candidate !== null ? (candidate as HostPage) : undefined;
+}
 
-  /** The page's Storage object, when the page offers one. */
-  webStorage(): WebStorage | undefined {
-    return offered(member(HostEnvironment.page(), "localStorage"));
-  },
+/** The page's Storage object, when the page offers one. */
+export function webStorage(): WebStorage | undefined {
+  return offered(member(page(), "localStorage"));
+}
 
-  /** The page's event target (`document`), when offered. */
-  pageEvents(): PageEvents | undefined {
-    return offered(host.document);
-  },
+/** The page's event target (`document`), when offered. */
+export function pageEvents(): PageEvents | undefined {
+  return offered(host.document);
+}
 
-  /** A new custom event that neither bubbles nor can be cancelled. */
-  customEvent(name: string, detail: unknown): unknown {
-    const CustomEventType = host.CustomEvent as new (name: string, init: unknown) => unknown;
-    return new CustomEventType(name, { detail, bubbles: false, cancelable: false });
-  },
+/** A new custom event that neither bubbles nor can be cancelled. */
+export function customEvent(name: string, detail: unknown): unknown {
+  const CustomEventType = host.CustomEvent as new (name: string, init: unknown) => unknown;
+  return new CustomEventType(name, { detail, bubbles: false, cancelable: false });
+}
 
-  /** A new progress event of the page's kind, or a plain record where the page has none. */
-  progressEvent(type: string | null, init: ProgressInit): unknown {
-    const ProgressEventType = callable<new (type: string | null, init: ProgressInit) => unknown>(
-      host.ProgressEvent,
-    );
-    if (ProgressEventType) return new ProgressEventType(type, init);
-    return { lengthComputable: init.lengthComputable, loaded: init.loaded, total: init.total };
-  },
+/** A new progress event of the page's kind, or a plain record where the page has none. */
+export function progressEvent(type: string | null, init: ProgressInit): unknown {
+  const ProgressEventType = callable<new (type: string | null, init: ProgressInit) => unknown>(
+    host.ProgressEvent,
+  );
+  if (ProgressEventType) return new ProgressEventType(type, init);
+  return { lengthComputable: init.lengthComputable, loaded: init.loaded, total: init.total };
+}
 
-  /** Writes a line on the host console at log level. */
-  log(...items: unknown[]): void {
-    (host.console as Console | undefined)?.log?.(...items);
-  },
+/** Writes a line on the host console at log level. */
+export function log(...items: unknown[]): void {
+  (host.console as Console | undefined)?.log?.(...items);
+}
 
-  /** Writes a line on the host console at error level. */
-  logError(...items: unknown[]): void {
-    (host.console as Console | undefined)?.error?.(...items);
-  },
+/** Writes a line on the host console at error level. */
+export function logError(...items: unknown[]): void {
+  (host.console as Console | undefined)?.error?.(...items);
+}
 
-  /** Starts a one-shot timer. */
-  setTimeout(callback: () => void, ms: number): void {
-    (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
-  },
+/** Starts a one-shot timer. */
+export function setTimeout(callback: () => void, ms: number): void {
+  (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+}
 
-  /** A new file reader of the page's kind. */
-  newFileReader(): FileReaderLike {
-    const FileReaderType = host.FileReader as new () => FileReaderLike;
-    return new FileReaderType();
-  },
+/** A new file reader of the page's kind. */
+export function newFileReader(): FileReaderLike {
+  const FileReaderType = host.FileReader as new () => FileReaderLike;
+  return new FileReaderType();
+}
 
-  /** The host's device services (`navigator`), when offered. */
-  deviceServices(): Globals | undefined {
-    return offered(host.navigator);
-  },
+/** The host's device services (`navigator`), when offered. */
+export function deviceServices(): Globals | undefined {
+  return offered(host.navigator);
+}
 
-  /** One member of the device services, when both are offered. */
-  deviceService<T>(name: string): T | undefined {
-    return offered(member(HostEnvironment.deviceServices(), name));
-  },
+/** One member of the device services, when both are offered. */
+export function deviceService<T>(name: string): T | undefined {
+  return offered(member(deviceServices(), name));
+}
 
-  /** The media-capture service (`navigator.device.capture`), when offered. */
-  mediaCapture<T>(): T | undefined {
-    return offered(member(HostEnvironment.deviceService("device"), "capture"));
-  },
+/** The media-capture service (`navigator.device.capture`), when offered. */
+export function mediaCapture<T>(): T | undefined {
+  return offered(member(deviceService("device"), "capture"));
+}
 
-  /** The host's device-information record (`device`), when offered. */
-  deviceInformation(): Globals | undefined {
-    return offered(host.device);
-  },
+/** The host's device-information record (`device`), when offered. */
+export function deviceInformation(): Globals | undefined {
+  return offered(host.device);
+}
 
-  /** The host's camera constant table (`Camera`), when offered. */
-  cameraTable<T>(): T | undefined {
-    return offered(host.Camera);
-  },
+/** The host's camera constant table (`Camera`), when offered. */
+export function cameraTable<T>(): T | undefined {
+  return offered(host.Camera);
+}
 
-  /** The host's network-type constant table (`Connection`), when offered. */
-  connectionTable<T>(): T | undefined {
-    return offered(host.Connection);
-  },
+/** The host's network-type constant table (`Connection`), when offered. */
+export function connectionTable<T>(): T | undefined {
+  return offered(host.Connection);
+}
 
-  /** The host's media player type (`Media`), when offered. */
-  mediaPlayerType<T>(): T | undefined {
-    return callable(host.Media);
-  },
+/** The host's media player type (`Media`), when offered. */
+export function mediaPlayerType<T>(): T | undefined {
+  return callable(host.Media);
+}
 
-  /** The host's file-transfer type (`FileTransfer`), when offered. */
-  fileTransferType<T>(): T | undefined {
-    return callable(host.FileTransfer);
-  },
+/** The host's file-transfer type (`FileTransfer`), when offered. */
+export function fileTransferType<T>(): T | undefined {
+  return callable(host.FileTransfer);
+}
 
-  /** The host's sandboxed file system request (`requestFileSystem`), when offered. */
-  sandboxFileSystem(): RequestFileSystem | undefined {
-    return callable(host.requestFileSystem);
-  },
+/** The host's sandboxed file system request (`requestFileSystem`), when offered. */
+export function sandboxFileSystem(): RequestFileSystem | undefined {
+  return callable(host.requestFileSystem);
+}
 
-  /** The namespace `Quelvar`: the one the page holds, or a new one put there. */
-  namespace(): Globals {
-    const existing = host.Quelvar;
-    if ((typeof existing === "object" || typeof existing === "function") && existing !== null) {
-      return existing as Globals;
-    }
-    const created: Globals = {};
-    host.Quelvar = created;
-    return created;
-  },
-};
+/** The namespace `Quelvar`: the one the page holds, or a new one put there. */
+export function namespace(): Globals {
+  const existing = host.Quelvar;
+  if ((typeof existing === "object" || typeof existing === "function") && existing !== null) {
+    return existing as Globals;
+  }
+  const created: Globals = {};
+  host.Quelvar = created;
+  return created;
+}

@@ -1,6 +1,7 @@
 import * as accessors from "./accessors";
 import { callbackQueue, deviceReady } from "./device-ready";
-import { type DesktopPluginProxy, HostEnvironment, type MobileBridge } from "./host-environment";
+import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
+import * as HostEnvironment from "./host-environment";
 import type { ServiceArgs } from "./types";
 import { isFunction } from "./util";
 

@@ -1,4 +1,4 @@
-import { HostEnvironment } from "../bridge/host-environment";
+import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
