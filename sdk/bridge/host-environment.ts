@@ -106,6 +106,12 @@ export const HostEnvironment = {
     return offered(member(HostEnvironment.page(), "localStorage"));
   },
 
+  /** The page's in-memory map (`window.qvcache`), put there empty when the page holds none. */
+  memoryMap(page: HostPage): Record<string, unknown> {
+    page.qvcache ??= {};
+    return page.qvcache;
+  },
+
   /** The page's event target (`document`), when offered. */
   pageEvents(): PageEvents | undefined {
     return offered(host.document);

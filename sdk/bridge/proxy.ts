@@ -1,3 +1,5 @@
+import { storage } from "../storage/facade";
+import { persistentStorage } from "../storage/persistent-storage";
 import * as accessors from "./accessors";
 import { callbackQueue, deviceReady } from "./device-ready";
 import { type DesktopPluginProxy, HostEnvironment, type MobileBridge } from "./host-environment";
@@ -100,4 +102,8 @@ export class QVProxy {
   static notification = accessors.notification;
   static requestFileSystem = accessors.requestFileSystem;
   static vibrate = accessors.vibrate;
+
+  // Accessors for the app's store and for the strategy that mirrors it into the host.
+  static storage = storage;
+  static persistentStorage = persistentStorage;
 }
