@@ -13,6 +13,14 @@ export {
   QVLauncher,
 } from "./plugins/app-lifecycle";
 export { QVAnonymous as Anonymous, QVAnonymous, QVAuth as Auth, QVAuth } from "./plugins/auth";
+export { type CacheOptions, QVCache as Cache, QVCache } from "./storage/cache";
+export {
+  type DeferredRecord,
+  type NetworkStatus,
+  type OfflineManagerOptions,
+  QVOfflineManager as OfflineManager,
+  QVOfflineManager,
+} from "./storage/offline-manager";
 
 // Start-up: every class above is defined by the time this runs. The
 // device-ready subscription comes first, the namespace last.

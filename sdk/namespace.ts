@@ -1,6 +1,8 @@
 import { HostEnvironment } from "./bridge/host-environment";
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
 import { QVAnonymous, QVAuth } from "./plugins/auth";
+import { QVCache } from "./storage/cache";
+import { QVOfflineManager } from "./storage/offline-manager";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
@@ -10,12 +12,16 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVAppManager", QVAppManager],
   ["Auth", QVAuth],
   ["QVAuth", QVAuth],
+  ["Cache", QVCache],
+  ["QVCache", QVCache],
   ["Component", QVComponent],
   ["QVComponent", QVComponent],
   ["Globalization", QVGlobalization],
   ["QVGlobalization", QVGlobalization],
   ["Launcher", QVLauncher],
   ["QVLauncher", QVLauncher],
+  ["OfflineManager", QVOfflineManager],
+  ["QVOfflineManager", QVOfflineManager],
 ];
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */
