@@ -8,6 +8,14 @@ export {
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
 export {
+  type FileError,
+  PERSISTENT,
+  type SandboxFaults,
+  SandboxFileSystem,
+  SimulatedFileReader,
+  TEMPORARY,
+} from "./device/sandbox-file-system";
+export {
   type ActionHandler,
   type AnswerTiming,
   type HostOptions,
@@ -19,3 +27,9 @@ export { MemoryStorage, quotaExceededError } from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
+export { CacheService } from "./services/cache";
+export {
+  type DesktopStoragePluginObject,
+  DesktopStorageService,
+  type HeldWrite,
+} from "./services/desktop-storage";
