@@ -84,9 +84,10 @@ export class OnDeviceStorage implements PersistentStorage {
   }
 
   /**
-   * Moves the legacy file's items into the store, persists the whole store and
-   * then removes the file. A file that cannot be reached counts as absent; one
-   * that is empty or holds no JSON object is left where it is.
+   * Moves the legacy file's items into the store, persists the whole store
+   * (with the host's own items, read back first) and then removes the file. A
+   * file that cannot be reached counts as absent; one that is empty or holds
+   * no JSON object is left where it is.
    */
   migrateCache(excludedKeys: readonly unknown[]): Promise<undefined> {
     return this.readDataQVCacheFile().then(
@@ -94,8 +95,12 @@ export class OnDeviceStorage implements PersistentStorage {
         const items = legacyItems(text);
         if (!items) return undefined;
         loadItems(items);
-        return QVProxy.persistentStorage()
-          .persistLocalStorage(excludedKeys)
+        // Persisting replaces the host's whole copy, so its items are read back
+        // into the store first: they survive, and win over the older file's.
+        const strategy = QVProxy.persistentStorage();
+        return strategy
+          .loadPersistentData()
+          .then(() => strategy.persistLocalStorage(excludedKeys))
           .then(() => this.deleteQVCacheFile())
           .then(() => undefined);
       },

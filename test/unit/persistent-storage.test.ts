@@ -460,6 +460,28 @@ describe("OnDeviceStorage", () => {
       ]);
     });
 
+    it("keeps the host's own copy: its items are sent along and win over the legacy file's", async () => {
+      const { host, cache, files, strategy } = await mobileSetup();
+      cache.seed('{"shared":"host","hostOnly":[1]}');
+      files.seed(LEGACY, '{"shared":"legacy","legacyOnly":true}');
+      await strategy().migrateCache([]);
+      expect(host.calls.records.map((call) => call.action)).toEqual(["getAllCacheData", "setAllCacheData"]);
+      expect(JSON.parse(cache.text!)).toEqual({ shared: "host", legacyOnly: true, hostOnly: [1] });
+      expect(memoryMap()).toEqual({ shared: "host", legacyOnly: true, hostOnly: [1] });
+      expect(files.has(LEGACY)).toBe(false);
+    });
+
+    it("rejects without sending anything when the host's copy cannot be read, keeping the file", async () => {
+      const { host, cache, files, strategy } = await mobileSetup();
+      cache.seed('{"precious":1}');
+      files.seed(LEGACY, '{"a":1}');
+      host.fail("QVCache", "getAllCacheData", "cache busy");
+      await expect(strategy().migrateCache([])).rejects.toBe("cache busy");
+      expect(sent(host)).toEqual([]);
+      expect(cache.text).toBe('{"precious":1}');
+      expect(files.has(LEGACY)).toBe(true);
+    });
+
     it("writes the read-end event on the console at log level", async () => {
       const { host, files, strategy } = await mobileSetup();
       files.seed(LEGACY, "{}");
