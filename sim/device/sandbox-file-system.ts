@@ -87,7 +87,7 @@ export class SimulatedFileReader {
  */
 export class SandboxFileSystem implements SimulatedService {
   readonly faults: SandboxFaults = {};
-  /** Every step taken, in order: "requestFileSystem 0", "getFile name", "file name", "remove name". */
+  /** Every step taken, in order: "requestFileSystem 0 0" (kind and size), "getFile name", "file name", "remove name". */
   readonly log: string[] = [];
   private readonly areas = [new Map<string, string>(), new Map<string, string>()];
   private host: SimulatedHost | null = null;
@@ -125,7 +125,7 @@ export class SandboxFileSystem implements SimulatedService {
 
   /** The page's `requestFileSystem`. */
   readonly requestFileSystem = (type: number, size: number, success?: Callback, error?: Callback) => {
-    this.log.push(`requestFileSystem ${type}`);
+    this.log.push(`requestFileSystem ${type} ${size}`);
     const area = this.areas[type];
     if (this.faults.request !== undefined) return this.answer(error, this.faults.request);
     if (!area) return this.answer(error, { code: 5, name: "EncodingError" });
