@@ -77,6 +77,14 @@ export class QVStorage {
     return this.map ? Object.keys(this.map)[index] : this.web().key(index);
   }
 
+  /** Every key, in the store's key order. */
+  keys(): string[] {
+    if (this.map) return Object.keys(this.map);
+    const keys: string[] = [];
+    for (let i = 0; i < this.length; i++) keys.push(this.key(i) as string);
+    return keys;
+  }
+
   removeItem(key: string): void {
     if (this.map) delete this.map[key];
     else this.web().removeItem(key);
@@ -113,10 +121,7 @@ export function storage(): QVStorage {
 export function storedItems(excludedKeys: readonly unknown[]): [string, unknown][] {
   const store = storage();
   const items: [string, unknown][] = [];
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i) as string;
-    if (excludedKeys.indexOf(key) < 0) items.push([key, store.getItem(key)]);
-  }
+  for (const key of store.keys()) if (excludedKeys.indexOf(key) < 0) items.push([key, store.getItem(key)]);
   return items;
 }
 
