@@ -8,9 +8,9 @@ export {
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
 export {
-  type FileError,
   PERSISTENT,
   type SandboxFaults,
+  type SandboxFileError,
   SandboxFileSystem,
   SimulatedFileReader,
   TEMPORARY,

@@ -20,12 +20,12 @@ export interface SandboxFaults {
 }
 
 /** The error a lookup of a missing file answers with (the host's "not found" code). */
-export interface FileError {
+export interface SandboxFileError {
   code: number;
   name: string;
 }
 
-const notFound = (): FileError => ({ code: 1, name: "NotFoundError" });
+const notFound = (): SandboxFileError => ({ code: 1, name: "NotFoundError" });
 
 /** File objects whose read is to fail. */
 const unreadable = new WeakSet<object>();
