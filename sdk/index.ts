@@ -103,6 +103,14 @@ export {
   type SecureStoreOptions,
 } from "./plugins/secure-storage";
 export { QVWebView as WebView, QVWebView } from "./plugins/webview";
+export { type CacheOptions, QVCache as Cache, QVCache } from "./storage/cache";
+export {
+  type DeferredRecord,
+  type NetworkStatus,
+  type OfflineManagerOptions,
+  QVOfflineManager as OfflineManager,
+  QVOfflineManager,
+} from "./storage/offline-manager";
 
 // Start-up: every class above is defined by the time this runs. The
 // device-ready subscription comes first, the namespace last.

@@ -24,6 +24,8 @@ import { QVRealm } from "./plugins/realm";
 import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
 import { QVSecureStorage } from "./plugins/secure-storage";
 import { QVWebView } from "./plugins/webview";
+import { QVCache } from "./storage/cache";
+import { QVOfflineManager } from "./storage/offline-manager";
 
 /** The names offered under `Quelvar`, in the order they are set, each naming its class. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
@@ -35,6 +37,8 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVAppManager", QVAppManager],
   ["Auth", QVAuth],
   ["QVAuth", QVAuth],
+  ["Cache", QVCache],
+  ["QVCache", QVCache],
   ["Calendar", QVCalendar],
   ["QVCalendar", QVCalendar],
   ["Camera", QVCamera],
@@ -77,6 +81,8 @@ export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
   ["QVMobileFileSystem", QVMobileFileSystem],
   ["NotificationManager", QVNotificationManager],
   ["QVNotificationManager", QVNotificationManager],
+  ["OfflineManager", QVOfflineManager],
+  ["QVOfflineManager", QVOfflineManager],
   ["Page", QVPage],
   ["QVPage", QVPage],
   ["Print", QVPrint],

@@ -8,10 +8,9 @@ export type DesktopClientOptions = HostOptions;
 /** A simulated desktop client: offers `__qv_plugin_proxy` with its exec and its plugins by name. */
 export class DesktopClient extends SimulatedHost {
   readonly proxy: { exec: (...call: unknown[]) => void; getPlugin: (name: string) => unknown };
-  /** The plugins `getPlugin` answers with; a name that is not here answers null. */
-  readonly plugins = new Map<string, unknown>();
   /** The file-transfer facility behind the "QVFileTransfer" plugin, on the file tree of the file services. */
   readonly fileTransfer: FileTransferDevice;
+  declare private pluginTable: Map<string, unknown> | undefined;
 
   constructor(options: DesktopClientOptions = {}) {
     super(options);
@@ -31,6 +30,16 @@ export class DesktopClient extends SimulatedHost {
         ),
       getPlugin: (name) => (this.plugins.has(name) ? this.plugins.get(name) : null),
     };
+  }
+
+  /**
+   * The plugins `getPlugin` answers with; a name that is not here answers null.
+   * Made on first use, so that the default services, attached while the base
+   * constructor runs, can register theirs.
+   */
+  get plugins(): Map<string, unknown> {
+    this.pluginTable ??= new Map();
+    return this.pluginTable;
   }
 
   protected override defaultServices(): SimulatedService[] {

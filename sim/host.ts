@@ -24,6 +24,8 @@ export interface ServiceCall {
 export interface SimulatedService {
   attach(host: SimulatedHost): void;
   reset?(): void;
+  /** Globals the service offers on the page the host is installed on (a device facility such as a file system). */
+  globals?(target: object): Record<string, unknown>;
 }
 
 /** When answers reach the app: during exec, on the next microtask, or after a delay in milliseconds. */
@@ -90,6 +92,11 @@ export abstract class SimulatedHost {
   use(service: SimulatedService): this {
     service.attach(this);
     this.attached.push(service);
+    if (this.target !== null) {
+      for (const [name, value] of Object.entries(service.globals?.(this.target) ?? {})) {
+        this.define(this.target, name, value);
+      }
+    }
     return this;
   }
 
@@ -133,9 +140,16 @@ export abstract class SimulatedHost {
   install(target: object = globalThis): this {
     if (this.target !== null) throw new Error("This simulated host is installed already");
     this.target = target;
-    const globals = { ...(this.page ? this.page.globals(target) : {}), ...this.hostGlobals(target) };
+    const globals = { ...(this.page ? this.page.globals(target) : {}), ...this.offeredGlobals(target) };
     for (const [name, value] of Object.entries(globals)) this.define(target, name, value);
     return this;
+  }
+
+  /** The host's own globals and those of its attached services. */
+  private offeredGlobals(target: object): Record<string, unknown> {
+    const globals = { ...this.hostGlobals(target) };
+    for (const service of this.attached) Object.assign(globals, service.globals?.(target));
+    return globals;
   }
 
   /** Takes the globals away again, restoring what the target held before. */
@@ -159,7 +173,7 @@ export abstract class SimulatedHost {
    * it is installed on), which from then on receives its page events too.
    */
   mirrorTo(target: object): this {
-    for (const [name, value] of Object.entries(this.hostGlobals(target))) this.define(target, name, value);
+    for (const [name, value] of Object.entries(this.offeredGlobals(target))) this.define(target, name, value);
     this.mirrors.push(target);
     return this;
   }

@@ -15,6 +15,14 @@ export {
   type TransferRecord,
 } from "./device/file-transfer";
 export {
+  PERSISTENT,
+  type SandboxFaults,
+  type SandboxFileError,
+  SandboxFileSystem,
+  SimulatedFileReader,
+  TEMPORARY,
+} from "./device/sandbox-file-system";
+export {
   type ActionHandler,
   type AnswerTiming,
   type HostOptions,
@@ -35,6 +43,7 @@ export {
   type SimulatedComponent,
   type SimulatedUser,
 } from "./services/app";
+export { CacheService } from "./services/cache";
 export {
   type CalendarSeed,
   CalendarService,
@@ -42,6 +51,11 @@ export {
   type SimulatedCalendar,
   type SimulatedCalendarEvent,
 } from "./services/calendar";
+export {
+  type DesktopStoragePluginObject,
+  DesktopStorageService,
+  type HeldWrite,
+} from "./services/desktop-storage";
 export {
   DESKTOP_PATHS,
   DesktopFileSystemService,

@@ -106,6 +106,12 @@ export function webStorage(): WebStorage | undefined {
   return offered(member(page(), "localStorage"));
 }
 
+/** The page's in-memory map (`window.qvcache`), put there empty when the page holds none. */
+export function memoryMap(page: HostPage): Record<string, unknown> {
+  page.qvcache ??= {};
+  return page.qvcache;
+}
+
 /** The page's event target (`document`), when offered. */
 export function pageEvents(): PageEvents | undefined {
   return offered(host.document);

@@ -1,3 +1,5 @@
+import { storage } from "../storage/facade";
+import { persistentStorage } from "../storage/persistent-storage";
 import * as accessors from "./accessors";
 import { callbackQueue, deviceReady } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
@@ -102,4 +104,8 @@ export class QVProxy {
   static requestFileSystem = accessors.requestFileSystem;
   static vibrate = accessors.vibrate;
   static webview = accessors.webview;
+
+  // Accessors for the app's store and for the strategy that mirrors it into the host.
+  static storage = storage;
+  static persistentStorage = persistentStorage;
 }

@@ -1,3 +1,4 @@
+import { SandboxFileSystem } from "../device/sandbox-file-system";
 import type { SimulatedService } from "../host";
 import {
   AppManagerService,
@@ -6,7 +7,9 @@ import {
   GlobalizationService,
   LauncherService,
 } from "./app";
+import { CacheService } from "./cache";
 import { CalendarService } from "./calendar";
+import { DesktopStorageService } from "./desktop-storage";
 import {
   DesktopFileSystemService,
   FileChooserService,
@@ -48,6 +51,8 @@ export function defaultMobileServices(): SimulatedService[] {
     new NotificationService(),
     new CalendarService(),
     new RealmService(),
+    new CacheService(),
+    new SandboxFileSystem(),
   ];
 }
 
@@ -60,5 +65,6 @@ export function defaultDesktopServices(): SimulatedService[] {
     new NotificationService(),
     new WebViewService(),
     new CalendarService(),
+    new DesktopStorageService(),
   ];
 }

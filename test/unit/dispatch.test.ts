@@ -242,7 +242,8 @@ describe("getDesktopPlugin", () => {
     ["null", null],
   ])("passes the proxy's answer on unchanged (%s)", async (_, plugin) => {
     const desktop = useHost(createDesktopClient());
-    if (plugin !== null) desktop.plugins.set("QVStorage", plugin);
+    if (plugin === null) desktop.plugins.delete("QVStorage");
+    else desktop.plugins.set("QVStorage", plugin);
     const { proxy } = await loadSdk();
     expect(proxy.QVProxy.getDesktopPlugin("QVStorage")).toBe(plugin);
   });

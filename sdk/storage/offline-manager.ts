@@ -1,0 +1,133 @@
+import type { PageEvents } from "../bridge/host-environment";
+import * as HostEnvironment from "../bridge/host-environment";
+import { QVPlugin } from "../bridge/plugin";
+import { QVProxy } from "../bridge/proxy";
+import { noop } from "../bridge/util";
+import { QVCache } from "./cache";
+
+/** Options of an offline manager. */
+export interface OfflineManagerOptions {
+  /** Keeps the queue after a replay while this counts as true. */
+  preserveEvents?: unknown;
+}
+
+/** One deferred event: its name and its arguments as JSON text (none when they have no JSON form). */
+export interface DeferredRecord {
+  event: string;
+  args?: string;
+}
+
+/** What `networkStatus` answers. */
+export interface NetworkStatus {
+  online: boolean;
+  offline: boolean;
+  connection: unknown;
+}
+
+const REPLAY_DELAY_MS = 5000;
+
+const isDeferredRecord = (record: DeferredRecord | null) =>
+  typeof record?.event === "string" && (record.args === undefined || typeof record.args === "string");
+
+/** The queue a stored text holds; anything but a JSON list of deferred records is refused with a clear error. */
+function readQueue(text: unknown): DeferredRecord[] {
+  let queue: unknown;
+  try {
+    queue = JSON.parse(text as string);
+  } catch {
+    // Not JSON: refused below.
+  }
+  if (Array.isArray(queue) && queue.every(isDeferredRecord)) return queue;
+  throw new Error("QVOfflineManager: the stored queue is not a JSON list of deferred events");
+}
+
+const isOffline = () =>
+  (QVProxy.connection() as { type?: unknown } | undefined)?.type ===
+  (QVProxy.Connection() as { NONE?: unknown }).NONE;
+
+/**
+ * Puts off events while the device is offline. Deferred events are kept in a
+ * queue stored under "__quelvarkit.deferredQueue"; 5000 ms after the page
+ * reports "online" (or after a manager is made while online) each is
+ * dispatched on the page as a custom event whose detail is its argument text.
+ */
+export class QVOfflineManager extends QVPlugin {
+  cacheKey: string;
+  cache: QVCache;
+  options: OfflineManagerOptions;
+  /** The deferred events, oldest first. */
+  queue: DeferredRecord[];
+
+  constructor(options?: OfflineManagerOptions) {
+    super(noop, noop);
+    this.cacheKey = "__quelvarkit.deferredQueue";
+    this.cache = new QVCache();
+    this.options = options || { preserveEvents: false };
+    const stored = this.cache.getItem(this.cacheKey);
+    const fresh = stored === null || stored === "";
+    // The queue is read before the "online" listener goes on the page, so a
+    // stored text that cannot be read leaves no listener behind.
+    this.queue = fresh ? [] : readQueue(stored);
+    (QVProxy.document() as PageEvents).addEventListener("online", () => this.processDeferredQueue(), false);
+    if (fresh) this.saveQueue();
+    if (this.networkStatus().online) this.processDeferredQueue();
+  }
+
+  /** Queues an event with its arguments and returns its position. */
+  defer(eventName: string, args?: unknown): number {
+    const record: DeferredRecord = { event: eventName };
+    const text = JSON.stringify(args);
+    if (text !== undefined) record.args = text;
+    this.queue.push(record);
+    this.saveQueue();
+    return this.queue.length - 1;
+  }
+
+  /** Removes the event at that position (records behind it move down); -1 or less does nothing. */
+  cancel(id: number): void {
+    if (id > -1) {
+      this.queue.splice(id, 1);
+      this.saveQueue();
+    }
+  }
+
+  /** Online unless the connection's type is the `NONE` connection type. */
+  networkStatus(): NetworkStatus {
+    return { online: !isOffline(), offline: isOffline(), connection: QVProxy.connection() };
+  }
+
+  /** Writes the queue to the store. A write the store refuses leaves the queue as it is; the next save writes it whole. */
+  saveQueue(): void {
+    this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
+  }
+
+  /** Replays the queue 5000 ms from now. */
+  processDeferredQueue(): void {
+    HostEnvironment.setTimeout(() => this.replay(), REPLAY_DELAY_MS);
+  }
+
+  /** Dispatches one deferred event on the page; its detail is the argument text, or null without one. */
+  dispatchEvent(data: DeferredRecord): void {
+    (QVProxy.document() as PageEvents).dispatchEvent(
+      HostEnvironment.customEvent(data.event, data.args ?? null),
+    );
+  }
+
+  /**
+   * Dispatches every event queued now, in order, then empties the queue unless
+   * events are preserved. Events deferred by a listener meanwhile stay queued
+   * for the next replay. Without a page to dispatch on, nothing is dispatched
+   * and the queue is kept. The page runs each event's listeners and reports
+   * their failures itself; a dispatch that raises ends the replay with the
+   * queue kept whole.
+   */
+  private replay(): void {
+    if (!HostEnvironment.pageEvents()) return;
+    const due = this.queue.slice();
+    for (const record of due) this.dispatchEvent(record);
+    if (!this.options.preserveEvents) {
+      this.queue = this.queue.filter((record) => due.indexOf(record) < 0);
+      this.saveQueue();
+    }
+  }
+}

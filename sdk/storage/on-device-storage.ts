@@ -1,0 +1,141 @@
+import * as HostEnvironment from "../bridge/host-environment";
+import { QVProxy } from "../bridge/proxy";
+import { isRecord, loadItems, storedItems } from "./facade";
+import type { PersistentStorage } from "./persistent-storage";
+
+/** The file an earlier cache kept its items in, in the root of the persistent file system. */
+const LEGACY_FILE = "quelvarkit.cache.json";
+
+type Answer<T> = (value: T) => void;
+
+interface FileEntry {
+  file(success: Answer<unknown>, error: Answer<unknown>): void;
+  remove(success: Answer<unknown>, error: Answer<unknown>): void;
+}
+
+interface FileSystem {
+  root: {
+    getFile(
+      name: string,
+      options: { create: boolean; exclusive: boolean },
+      success: Answer<FileEntry>,
+      error: Answer<unknown>,
+    ): void;
+  };
+}
+
+/**
+ * A host operation that answers through a success and an error callback, as
+ * a Promise. Whatever the operation raises rejects it, so the chain always
+ * settles as far as the SDK is concerned.
+ */
+const hostCall = <T>(run: (success: Answer<T>, error: Answer<unknown>) => unknown): Promise<T> =>
+  new Promise<T>((resolve, reject) => {
+    run(resolve, reject);
+  });
+
+const cacheCall = (action: string, args: unknown[]) =>
+  hostCall<unknown>((success, error) => QVProxy.exec(success, error, "QVCache", action, args));
+
+const isEmpty = (text: unknown) => text === undefined || text === null || text === "";
+
+/** The legacy file's entry, looked up without creating it. */
+const legacyEntry = () =>
+  hostCall<FileSystem>((success, error) =>
+    QVProxy.requestFileSystem(QVProxy.localFileSystem().PERSISTENT, 0, success, error),
+  ).then((fileSystem) =>
+    hostCall<FileEntry>((success, error) =>
+      fileSystem.root.getFile(LEGACY_FILE, { create: false, exclusive: false }, success, error),
+    ),
+  );
+
+/** The items of a legacy file's text, or undefined when it holds no record of items (it is then left alone). */
+function legacyItems(text: unknown): object | undefined {
+  if (isEmpty(text)) return undefined;
+  try {
+    const data = JSON.parse(text as string);
+    return isRecord(data) ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The strategy for the mobile container: the whole store goes to the cache
+ * service "QVCache" as one JSON text and comes back the same way. It also
+ * moves the items of the legacy cache file into the store and the host.
+ */
+export class OnDeviceStorage implements PersistentStorage {
+  /** Sends the store, less excluded items, as one compact JSON text; resolves with the host's answer. */
+  persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown> {
+    const items = Object.fromEntries(storedItems(excludedKeys));
+    return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(JSON.stringify(items))));
+  }
+
+  /**
+   * Sets every item of the host's cache text into the store. A text that is
+   * not a JSON object is refused before anything is set.
+   */
+  loadPersistentData(): Promise<undefined> {
+    return this.readDataFromPersistentStorage().then((text) => {
+      if (!isEmpty(text)) loadItems(JSON.parse(text as string));
+      return undefined;
+    });
+  }
+
+  /**
+   * Moves the legacy file's items into the store, persists the whole store
+   * (with the host's own items, read back first) and then removes the file. A
+   * file that cannot be reached counts as absent; one that is empty or holds
+   * no JSON object is left where it is.
+   */
+  migrateCache(excludedKeys: readonly unknown[]): Promise<undefined> {
+    return this.readDataQVCacheFile().then(
+      (text) => {
+        const items = legacyItems(text);
+        if (!items) return undefined;
+        loadItems(items);
+        // Persisting replaces the host's whole copy, so its items are read back
+        // into the store first: they survive, and win over the older file's.
+        const strategy = QVProxy.persistentStorage();
+        return strategy
+          .loadPersistentData()
+          .then(() => strategy.persistLocalStorage(excludedKeys))
+          .then(() => this.deleteQVCacheFile())
+          .then(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Reads the cache text; "QVCache"/"getAllCacheData". */
+  readDataFromPersistentStorage(): Promise<unknown> {
+    return cacheCall("getAllCacheData", []);
+  }
+
+  /** Stores the cache text; "QVCache"/"setAllCacheData". */
+  writeDataToPersistentStorage(data: unknown): Promise<unknown> {
+    return cacheCall("setAllCacheData", [data]);
+  }
+
+  /** Reads the legacy file as text and logs the read-end event; resolves with the text, or null when the read failed. */
+  readDataQVCacheFile(): Promise<unknown> {
+    return legacyEntry()
+      .then((entry) => hostCall((success, error) => entry.file(success, error)))
+      .then((file) =>
+        hostCall((success) => {
+          const reader = HostEnvironment.newFileReader();
+          reader.onloadend = (event) => {
+            HostEnvironment.log(event);
+            success(reader.result);
+          };
+          reader.readAsText(file);
+        }),
+      );
+  }
+
+  /** Removes the legacy file. */
+  deleteQVCacheFile(): Promise<unknown> {
+    return legacyEntry().then((entry) => hostCall((success, error) => entry.remove(success, error)));
+  }
+}

@@ -1,0 +1,73 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+// The package as an app author gets it: packed, installed into a fresh project, and used from Node
+// (ES module and CommonJS) and from a Vite app.
+describe("the packed package", () => {
+  const root = resolve(import.meta.dirname, "../..");
+  let project: string;
+
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), "quelvar-consumer-"));
+    execFileSync("npm", ["pack", "--ignore-scripts", "--pack-destination", project], {
+      cwd: root,
+      stdio: "pipe",
+    });
+    const tarball = readdirSync(project).find((file) => file.endsWith(".tgz")) as string;
+    writeFileSync(
+      join(project, "package.json"),
+      JSON.stringify({ name: "consumer", private: true, type: "module" }),
+    );
+    execFileSync("npm", ["install", "--no-audit", "--no-fund", "--offline", `./${tarball}`], {
+      cwd: project,
+      stdio: "pipe",
+    });
+  }, 60_000);
+
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  const node = (file: string, source: string) => {
+    writeFileSync(join(project, file), source);
+    return execFileSync(process.execPath, [file], { cwd: project, encoding: "utf8" }).trim();
+  };
+
+  it("imports as an ES module, with the simulator", () => {
+    const out = node(
+      "esm.mjs",
+      `import { Auth, QVAuth } from "@quelvar/sdk";
+       import { createDesktopClient } from "@quelvar/sdk/simulator";
+       const desktop = createDesktopClient().install();
+       new Auth().authenticate(true);
+       // The simulated page keeps console lines for tests to read, so write the answer directly.
+       process.stdout.write([Auth === QVAuth, desktop.calls.records[0].action, desktop.calls.records[0].args[0]].join(" "));`,
+    );
+    expect(out).toBe("true authenticate true");
+  });
+
+  it("requires as CommonJS", () => {
+    const out = node(
+      "cjs.cjs",
+      `const sdk = require("@quelvar/sdk");
+       const { createDesktopClient } = require("@quelvar/sdk/simulator");
+       console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length);`,
+    );
+    expect(out).toBe("function function 73");
+  });
+
+  it("builds into a Vite app", async () => {
+    const app = join(project, "app");
+    mkdirSync(app, { recursive: true });
+    writeFileSync(join(app, "index.html"), '<script type="module" src="./main.js"></script>');
+    writeFileSync(join(app, "main.js"), 'import { Cache } from "@quelvar/sdk";\nnew Cache().getItem("k");\n');
+    const result = await build({ root: app, logLevel: "silent", build: { write: false } });
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) =>
+      "output" in r ? r.output : [],
+    );
+    const chunk = outputs.find((o) => o.type === "chunk");
+    expect(chunk && "code" in chunk ? chunk.code : "").toContain("QVCache instantiate");
+  }, 60_000);
+});
