@@ -1,6 +1,8 @@
 // The playground's call log, controls and sample SDK calls.
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost, SimulatedService } from "../host";
+import type { MobileContainer } from "../mobile-container";
+import { NotificationService } from "../services/notifications";
 import { ShakeService } from "../services/scanning";
 import { HeaderBarService, MenuService, PageService } from "../services/screen";
 import type { PlaygroundHostKind } from "./playground";
@@ -90,6 +92,11 @@ const groups: Array<[title: string, controls: Control[]]> = [
         on: ["mobile"],
       },
       { label: "Shake", run: () => tapped("shake", service(ShakeService).shake()), on: ["mobile"] },
+      {
+        label: "Deliver a push notification",
+        run: () => result("push delivered", service(NotificationService).deliverPush({ title: "New note" })),
+        on: ["mobile", "desktop"],
+      },
     ],
   ],
   [
@@ -132,6 +139,11 @@ const groups: Array<[title: string, controls: Control[]]> = [
         run: () => plugin("Menu", ok("menu"), fail("menu")).openListener(ok("menu item tapped")),
       },
       {
+        label: "Listen to push notifications",
+        run: () =>
+          plugin("NotificationManager").enablePushNotifications(ok("push received"), fail("push"), false),
+      },
+      {
         label: "Listen to shakes",
         run: () => plugin("Shake", null, fail("shake")).enableShake(ok("shaken")),
       },
@@ -140,11 +152,13 @@ const groups: Array<[title: string, controls: Control[]]> = [
 ];
 
 function setOnline(online: boolean): void {
-  const connection = (navigator as unknown as { connection?: { type?: unknown } }).connection;
-  const table = (window as unknown as { Connection?: Record<string, unknown> }).Connection;
-  if (connection && table) connection.type = online ? table.WIFI : table.NONE;
-  if (online) host.dispatchPageEvent("online");
-  else host.dispatchPageEvent("offline");
+  const connection = (host as MobileContainer).device?.connection;
+  if (connection) {
+    if (online) connection.goOnline();
+    else connection.goOffline();
+  } else {
+    host.dispatchPageEvent(online ? "online" : "offline");
+  }
   result("network", online ? "online" : "offline");
 }
 

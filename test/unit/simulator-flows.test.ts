@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  CacheService,
   createDesktopClient,
   createMobileContainer,
   HeaderBarService,
@@ -96,6 +97,56 @@ describe("app flows on the simulated mobile container", () => {
       realm.select("Task", query, { field: "priority", sort: "desc" }, ok, fail),
     );
     expect(rows.map((r) => r.title)).toEqual(["Plan", "Review"]);
+  });
+
+  it("preloads a persistent cache, writes, and reads the item back after the page reloads", async () => {
+    const container = useHost(createMobileContainer());
+    const first = await app(container);
+    container.fireDeviceReady();
+    const cache = new first.Quelvar.Cache({ usePersistentStorage: true });
+    await cache.preloadCache();
+    await cache.setItem("draft", { title: "Shopping", items: ["milk"] });
+    expect(container.service(CacheService)?.data()).toEqual({
+      draft: { title: "Shopping", items: ["milk"] },
+    });
+
+    // A reload: the page's in-memory map goes with the page; the container keeps its copy.
+    delete (globalThis as Record<string, unknown>).qvcache;
+    const second = await app(container);
+    container.fireDeviceReady();
+    const reloaded = new second.Quelvar.Cache({ usePersistentStorage: true });
+    expect(reloaded.getItem("draft")).toBe("");
+    await reloaded.preloadCache();
+    expect(reloaded.getItem("draft")).toEqual({ title: "Shopping", items: ["milk"] });
+  });
+
+  it("defers events while offline and replays them to the page 5000 ms after it is online again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const container = useHost(createMobileContainer());
+      container.device?.connection.goOffline();
+      const { Quelvar } = await app(container);
+      const offline = new Quelvar.OfflineManager();
+      expect(offline.networkStatus()).toMatchObject({ online: false, offline: true });
+      offline.defer("save-note", { id: 7 });
+      offline.defer("save-note", { id: 8 });
+      const replayed: unknown[] = [];
+      container.page?.document.addEventListener("save-note", (event) =>
+        replayed.push((event as CustomEvent).detail),
+      );
+
+      container.device?.connection.goOnline();
+      vi.advanceTimersByTime(4999);
+      expect(replayed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(replayed).toEqual(['{"id":7}', '{"id":8}']);
+      expect(
+        container.page?.localStorage.getItem("__quelvarkit.deferredQueue") ??
+          (globalThis as { qvcache?: Record<string, unknown> }).qvcache?.["__quelvarkit.deferredQueue"],
+      ).toBe("[]");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("downloads a file into the app's shared container", async () => {
