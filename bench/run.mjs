@@ -111,6 +111,148 @@ async function replay() {
   delete globalThis.document;
 }
 
+/** A page for Node: the globals the SDK's storage uses. */
+function installPage() {
+  globalThis.window = globalThis;
+  globalThis.document = new EventTarget();
+  globalThis.qvcache = {};
+}
+
+/** Makes a plugin without its construction log line in the figures' output. */
+function quietly(make) {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return make();
+  } finally {
+    console.log = log;
+  }
+}
+
+function removePage() {
+  for (const name of [
+    "window",
+    "document",
+    "qvcache",
+    "__qv_mobile_bridge",
+    "__qv_plugin_proxy",
+    "localStorage",
+  ]) {
+    delete globalThis[name];
+  }
+}
+
+async function cachePersist() {
+  const floors = {};
+  const costs = {};
+  for (const size of [100, 1_000, 10_000]) {
+    installPage();
+    globalThis.__qv_mobile_bridge = {
+      exec(success, _error, _service, _action, _args) {
+        success?.();
+      },
+    };
+    const sdk = await freshSdk();
+    document.dispatchEvent(new Event("deviceready"));
+    const cache = new sdk.QVCache({ usePersistentStorage: true });
+    for (let i = 0; i < size; i++)
+      globalThis.qvcache[`key-${i}`] = { id: i, title: `item ${i}`, done: i % 2 === 0 };
+    floors[size] = await time(() => do_not_optimize(JSON.stringify(globalThis.qvcache)));
+    costs[size] = await time(() => do_not_optimize(cache.setItem("key-0", { id: 0, title: "changed" })));
+    report(
+      "cache",
+      `QVCache.setItem, persistence on, mobile, ${size} items`,
+      costs[size],
+      floors[size],
+      "target 1.5x",
+    );
+    removePage();
+  }
+  report(
+    "cache",
+    "  per item at 10,000 against per item at 100",
+    costs[10_000] / 10_000,
+    costs[100] / 100,
+    "target 1.5x",
+  );
+
+  for (const size of [100, 1_000, 10_000]) {
+    installPage();
+    const items = new Map();
+    const plugin = {
+      setItem(key, value) {
+        items.set(key, value);
+        return value;
+      },
+      getData: () => Object.fromEntries(items),
+    };
+    // A page storage with constant-time key(i), as browsers keep it.
+    const storage = new Map();
+    const order = [];
+    globalThis.localStorage = {
+      get length() {
+        return order.length;
+      },
+      key: (i) => order[i] ?? null,
+      getItem: (k) => storage.get(k) ?? null,
+      setItem(k, v) {
+        if (!storage.has(k)) order.push(k);
+        storage.set(k, String(v));
+      },
+      removeItem(k) {
+        if (storage.delete(k)) order.splice(order.indexOf(k), 1);
+      },
+      clear() {
+        storage.clear();
+        order.length = 0;
+      },
+    };
+    globalThis.__qv_plugin_proxy = { exec() {}, getPlugin: (name) => (name === "QVStorage" ? plugin : null) };
+    const sdk = await freshSdk();
+    const cache = quietly(() => new sdk.QVCache({ usePersistentStorage: true }));
+    for (let i = 0; i < size; i++) localStorage.setItem(`key-${i}`, `value ${i}`);
+    const entries = [...storage];
+    const floor = await time(() => {
+      for (const [key, value] of entries) plugin.setItem(key, value);
+    });
+    const cost = await time(() => do_not_optimize(cache.setItem("key-0", "changed")));
+    report("cache", `QVCache.setItem, persistence on, desktop, ${size} items`, cost, floor, "");
+    removePage();
+  }
+}
+
+async function defer() {
+  const costs = {};
+  for (const size of [100, 10_000]) {
+    installPage();
+    globalThis.__qv_mobile_bridge = { exec() {} };
+    const sdk = await freshSdk();
+    const manager = quietly(() => new sdk.QVOfflineManager());
+    for (let i = 0; i < size; i++) manager.queue.push({ event: "save-note", args: `{"id":${i}}` });
+    costs[size] = await time(function* () {
+      yield {
+        0() {
+          manager.queue.length = size;
+          return manager;
+        },
+        bench(m) {
+          do_not_optimize(m.defer("save-note", { id: 1 }));
+        },
+      };
+    });
+    removePage();
+  }
+  report("defer", "QVOfflineManager.defer on 100 records", costs[100], costs[100], "");
+  report("defer", "QVOfflineManager.defer on 10,000 records", costs[10_000], costs[100], "linear: 100x");
+  report(
+    "defer",
+    "  per record at 10,000 against per record at 100",
+    costs[10_000] / 10_000,
+    costs[100] / 100,
+    "target 1.5x",
+  );
+}
+
 async function startup() {
   const source = readFileSync(new URL("quelvar.min.js", dist), "utf8");
   const script = (code) =>
@@ -139,5 +281,7 @@ function size() {
 console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cpus().length}\n`);
 await dispatch();
 await replay();
+await cachePersist();
+await defer();
 await startup();
 size();
