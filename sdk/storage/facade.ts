@@ -122,7 +122,10 @@ export function storage(): QVStorage {
 export function storedItems(excludedKeys: readonly unknown[]): [string, unknown][] {
   const store = storage();
   const items: [string, unknown][] = [];
-  for (const key of store.keys()) if (excludedKeys.indexOf(key) < 0) items.push([key, store.getItem(key)]);
+  // Element by element, so a text given in place of the list never matches by substring.
+  for (const key of store.keys()) {
+    if (!Array.prototype.includes.call(excludedKeys, key)) items.push([key, store.getItem(key)]);
+  }
   return items;
 }
 

@@ -26,19 +26,17 @@ export interface NetworkStatus {
 
 const REPLAY_DELAY_MS = 5000;
 
-const isDeferredRecord = (record: DeferredRecord | null) =>
-  typeof record?.event === "string" && (record.args === undefined || typeof record.args === "string");
+const isRecord = (record: unknown) => typeof record === "object" && record !== null && !Array.isArray(record);
 
-/** The queue a stored text holds; anything but a JSON list of deferred records is refused with a clear error. */
-function readQueue(text: unknown): DeferredRecord[] {
-  let queue: unknown;
-  try {
-    queue = JSON.parse(text as string);
-  } catch {
-    // Not JSON: refused below.
-  }
-  if (Array.isArray(queue) && queue.every(isDeferredRecord)) return queue;
-  throw new Error("QVOfflineManager: the stored queue is not a JSON list of deferred events");
+/**
+ * The queue a stored text holds. A text the JSON reader rejects fails with the
+ * reader's own error; valid JSON that is not a list of records is refused
+ * with a clear error.
+ */
+function readQueue(text: string): DeferredRecord[] {
+  const queue: unknown = JSON.parse(text);
+  if (Array.isArray(queue) && queue.every(isRecord)) return queue;
+  throw new TypeError("QVOfflineManager: the stored queue is not a JSON list of deferred events");
 }
 
 const isOffline = () =>
@@ -64,10 +62,10 @@ export class QVOfflineManager extends QVPlugin {
     this.cache = new QVCache();
     this.options = options || { preserveEvents: false };
     const stored = this.cache.getItem(this.cacheKey);
-    const fresh = stored === null || stored === "";
+    const fresh = typeof stored !== "string" || stored === "";
     // The queue is read before the "online" listener goes on the page, so a
     // stored text that cannot be read leaves no listener behind.
-    this.queue = fresh ? [] : readQueue(stored);
+    this.queue = fresh ? [] : readQueue(stored as string);
     (QVProxy.document() as PageEvents).addEventListener("online", () => this.processDeferredQueue(), false);
     if (fresh) this.saveQueue();
     if (this.networkStatus().online) this.processDeferredQueue();
@@ -83,10 +81,14 @@ export class QVOfflineManager extends QVPlugin {
     return this.queue.length - 1;
   }
 
-  /** Removes the event at that position (records behind it move down); -1 or less does nothing. */
+  /**
+   * Removes the event at that position (records behind it move down) and saves
+   * the queue; a position that holds no record removes nothing. -1 or less does
+   * nothing at all.
+   */
   cancel(id: number): void {
     if (id > -1) {
-      this.queue.splice(id, 1);
+      if (Number.isInteger(id)) this.queue.splice(id, 1);
       this.saveQueue();
     }
   }
@@ -126,7 +128,8 @@ export class QVOfflineManager extends QVPlugin {
     const due = this.queue.slice();
     for (const record of due) this.dispatchEvent(record);
     if (!this.options.preserveEvents) {
-      this.queue = this.queue.filter((record) => due.indexOf(record) < 0);
+      const sent = new Set(due);
+      this.queue = this.queue.filter((record) => !sent.has(record));
       this.saveQueue();
     }
   }

@@ -49,8 +49,8 @@ const legacyEntry = () =>
     ),
   );
 
-/** The items of a legacy file's text, or undefined when it holds no record of items (it is then left alone). */
-function legacyItems(text: unknown): object | undefined {
+/** The items of a cache text, or undefined when it holds no record of items. */
+function recordOfItems(text: unknown): object | undefined {
   if (isEmpty(text)) return undefined;
   try {
     const data = JSON.parse(text as string);
@@ -92,15 +92,20 @@ export class OnDeviceStorage implements PersistentStorage {
   migrateCache(excludedKeys: readonly unknown[]): Promise<undefined> {
     return this.readDataQVCacheFile().then(
       (text) => {
-        const items = legacyItems(text);
+        const items = recordOfItems(text);
         if (!items) return undefined;
         loadItems(items);
         // Persisting replaces the host's whole copy, so its items are read back
-        // into the store first: they survive, and win over the older file's.
-        const strategy = QVProxy.persistentStorage();
-        return strategy
-          .loadPersistentData()
-          .then(() => strategy.persistLocalStorage(excludedKeys))
+        // into the store first: they survive, and win over the older file's. A
+        // host that fails to answer stops the migration (nothing is sent, the
+        // file stays for the next try); a copy that holds no record of items
+        // has nothing to keep and is written over.
+        return this.readDataFromPersistentStorage()
+          .then((hostText) => {
+            const hostItems = recordOfItems(hostText);
+            if (hostItems) loadItems(hostItems);
+            return QVProxy.persistentStorage().persistLocalStorage(excludedKeys);
+          })
           .then(() => this.deleteQVCacheFile())
           .then(() => undefined);
       },

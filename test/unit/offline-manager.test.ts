@@ -106,20 +106,18 @@ describe("the stored queue", () => {
     expect(host.calls.records).toEqual([]);
   });
 
-  it.each<[string, string]>([
-    ["text that is not JSON", "[{oops"],
-    ["a JSON object", '{"event":"a"}'],
-    ["a JSON text", '"[]"'],
-    ["JSON null", "null"],
-    ["a list holding a number", "[1]"],
-    ["a list holding a record without an event name", '[{"args":"1"}]'],
-    ["a record whose event name is a number", '[{"event":5}]'],
-    ["a record whose arguments are not a text", '[{"event":"a","args":{"id":1}}]'],
+  it.each<[string, string, RegExp | ErrorConstructor]>([
+    ["text that is not JSON", "[{oops", SyntaxError],
+    ["a JSON object", '{"event":"a"}', /stored queue is not a JSON list of deferred events/],
+    ["a JSON text", '"[]"', /stored queue is not a JSON list of deferred events/],
+    ["JSON null", "null", /stored queue is not a JSON list of deferred events/],
+    ["a list holding a number", "[1]", /stored queue is not a JSON list of deferred events/],
+    ["a list holding a list", "[[]]", /stored queue is not a JSON list of deferred events/],
   ])(
-    "a stored queue that is %s makes the construction fail clearly; the page is left sound",
-    async (_, text) => {
+    "a stored queue that is %s makes the construction fail; the page is left sound",
+    async (_, text, failure) => {
       const { make, stored, host } = await plainPage(text);
-      expect(() => make()).toThrow(/stored queue is not a JSON list of deferred events/);
+      expect(() => make()).toThrow(failure);
       // The page's later "online" events find nothing to do for the failed manager.
       host.dispatchPageEvent("online");
       expect(vi.getTimerCount()).toBe(0);
@@ -127,11 +125,18 @@ describe("the stored queue", () => {
     },
   );
 
-  it("a non-text value stored under the key in the mobile container is refused the same way", async () => {
+  it("reads back records the manager itself may have written from odd arguments", async () => {
+    const written = '[{"args":"1"},{"event":5},{"event":"a","args":"2"}]';
+    const { make } = await plainPage(written);
+    expect(make().queue).toEqual([{ args: "1" }, { event: 5 }, { event: "a", args: "2" }]);
+  });
+
+  it("a value under the key that is not a text starts an empty queue, as a missing one does", async () => {
     useHost(createMobileContainer());
     const { sdk } = await loadStorage();
     (globalThis as { qvcache?: unknown }).qvcache = { [KEY]: [{ event: "a" }] };
-    expect(() => new sdk.QVOfflineManager()).toThrow(/not a JSON list/);
+    expect(new sdk.QVOfflineManager().queue).toEqual([]);
+    expect(memoryMap()).toEqual({ [KEY]: "[]" });
   });
 });
 
@@ -152,6 +157,16 @@ describe("positions", () => {
     const setItem = vi.spyOn(host.page!.localStorage, "setItem");
     manager.cancel(2);
     expect(manager.queue.map((record) => record.event)).toEqual(["a", "c"]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0.5, 1.9])("cancel of %s names no position: it removes nothing, but saves", async (id) => {
+    const { make, host } = await plainPage();
+    const manager = make();
+    for (const name of ["a", "b", "c"]) manager.defer(name);
+    const setItem = vi.spyOn(host.page!.localStorage, "setItem");
+    manager.cancel(id);
+    expect(manager.queue.map((record) => record.event)).toEqual(["a", "b", "c"]);
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 

@@ -482,6 +482,18 @@ describe("OnDeviceStorage", () => {
       expect(files.has(LEGACY)).toBe(true);
     });
 
+    it.each([
+      ["not JSON", "{broken"],
+      ["JSON but not a record", "[1,2]"],
+    ])("writes over a host copy that is %s, keeping nothing of it, and removes the file", async (_, text) => {
+      const { cache, files, strategy } = await mobileSetup();
+      cache.seed(text);
+      files.seed(LEGACY, '{"a":1}');
+      await expect(strategy().migrateCache([])).resolves.toBeUndefined();
+      expect(cache.text).toBe('{"a":1}');
+      expect(files.has(LEGACY)).toBe(false);
+    });
+
     it("writes the read-end event on the console at log level", async () => {
       const { host, files, strategy } = await mobileSetup();
       files.seed(LEGACY, "{}");
