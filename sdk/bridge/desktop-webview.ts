@@ -1,15 +1,16 @@
 import { QVProxy } from "./proxy";
+import type { Handler } from "./types";
 import { noop } from "./util";
 
 /** The seven operations of a web view, as the in-app browser and `DesktopWebview` both offer them. */
 export interface Webview {
   open(url?: unknown, target?: unknown, options?: unknown): unknown;
-  addEventListener(type?: unknown, callback?: unknown): unknown;
-  removeEventListener(type?: unknown, callback?: unknown): unknown;
+  addEventListener(type?: unknown, callback?: Handler): unknown;
+  removeEventListener(type?: unknown, callback?: Handler): unknown;
   show(): unknown;
   close(): unknown;
-  executeScript(script?: unknown, callback?: unknown): unknown;
-  insertCSS(css?: unknown, callback?: unknown): unknown;
+  executeScript(script?: unknown, callback?: Handler): unknown;
+  insertCSS(css?: unknown, callback?: Handler): unknown;
 }
 
 /** The page-wide counter of desktop web view identifiers: starts at 0 and is never reset. */
@@ -39,12 +40,12 @@ export class DesktopWebview implements Webview {
   }
 
   /** Subscribes `callback`, which the desktop client calls itself; "QVWebView"/"addEventListener". */
-  addEventListener(type?: unknown, callback?: unknown): void {
+  addEventListener(type?: unknown, callback?: Handler): void {
     send(this.id, "addEventListener", [type, callback], noop);
   }
 
   /** Unsubscribes `callback`; "QVWebView"/"removeEventListener". */
-  removeEventListener(type?: unknown, callback?: unknown): void {
+  removeEventListener(type?: unknown, callback?: Handler): void {
     send(this.id, "removeEventListener", [type, callback], noop);
   }
 
@@ -59,12 +60,12 @@ export class DesktopWebview implements Webview {
   }
 
   /** Runs a script in the web view; "QVWebView"/"executeScript"; `callback` gets the result. */
-  executeScript(script?: unknown, callback?: unknown): void {
+  executeScript(script?: unknown, callback?: Handler): void {
     send(this.id, "executeScript", [script], callback);
   }
 
   /** Adds style text to the web view; "QVWebView"/"insertCSS"; `callback` is told when done. */
-  insertCSS(css?: unknown, callback?: unknown): void {
+  insertCSS(css?: unknown, callback?: Handler): void {
     send(this.id, "insertCSS", [css], callback);
   }
 }

@@ -10,14 +10,14 @@ export class MockAccelerometer {
   getCurrentAcceleration(
     _accelerometerSuccess?: unknown,
     _accelerometerError?: unknown,
-    _options?: unknown,
+    _accelerometerOptions?: unknown,
   ): null {
     return null;
   }
   watchAcceleration(
     _accelerometerSuccess?: unknown,
     _accelerometerError?: unknown,
-    _options?: unknown,
+    _accelerometerOptions?: unknown,
   ): null {
     return null;
   }

@@ -24,6 +24,11 @@ function copy(to: object, from: unknown, names: string): void {
 
 /** Acceleration readings from the host's accelerometer. */
 export class QVAccelerometer extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
   /** Reads the acceleration once; accelerometer `getCurrentAcceleration`, with no options. */
   getCurrentAcceleration(): unknown {
     return use(QVProxy.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
@@ -42,6 +47,11 @@ export class QVAccelerometer extends QVPlugin {
 
 /** Headings from the host's compass. */
 export class QVCompass extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
   /** Reads the heading once; compass `getCurrentHeading`, with no options. */
   getCurrentHeading(): unknown {
     return use(QVProxy.compass).getCurrentHeading(this.successHandler, this.errorHandler);
@@ -60,6 +70,11 @@ export class QVCompass extends QVPlugin {
 
 /** The device's position from the host's geolocation. */
 export class QVLocation extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
   /** Reads the position once; geolocation `getCurrentPosition`. */
   getCurrentPosition(options?: unknown): unknown {
     return use(QVProxy.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
@@ -99,6 +114,11 @@ function pictureOptions(
 
 /** Pictures from the host's camera or photo library. */
 export class QVCamera extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
   /** Removes the camera's temporary pictures; camera `cleanup`. */
   cleanup(onSuccess?: Handler, onError?: Handler): unknown {
     return use(QVProxy.camera).cleanup(onSuccess, onError);
@@ -132,6 +152,11 @@ export class QVCamera extends QVPlugin {
 
 /** The host's address book. */
 export class QVContacts extends QVPlugin {
+  /** Handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+    super(successHandler, errorHandler);
+  }
+
   /** Makes a new contact from `contact`; contacts `create`, without handlers. Returns the contact. */
   create(contact?: unknown): unknown {
     return use(QVProxy.contacts).create(contact);
@@ -174,8 +199,8 @@ export class QVMediaCapture extends QVPlugin {
   supportedImageModes: unknown;
   supportedVideoModes: unknown;
 
-  /** Copies the supported modes of the media capture once. */
-  constructor(successHandler?: Handler, errorHandler?: Handler) {
+  /** Copies the supported modes of the media capture once; handlers not passed are null. */
+  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
     super(successHandler, errorHandler);
     copy(this, QVProxy.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
   }
@@ -215,7 +240,8 @@ export class QVMedia extends QVPlugin {
     errorHandler?: Handler,
     statusChangeHandler?: Handler,
   ) {
-    super(successHandler, errorHandler);
+    // Handlers not passed are null here; the player gets them as they came.
+    super(successHandler ?? null, errorHandler ?? null);
     this.media = QVProxy.media(src, successHandler, errorHandler, statusChangeHandler) as Service;
     this.src = src;
     copy(this, this.media, "position duration");

@@ -4,6 +4,18 @@ import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 import { sendGiven } from "./given";
 
+/** Checks the setting, then makes the call with the caller's callbacks. */
+function desktopCall(
+  fileSystem: QVFileSystem,
+  action: string,
+  args: unknown[],
+  successCallback?: Handler,
+  errorCallback?: Handler,
+): void {
+  fileSystem.validateEnv();
+  sendGiven("QVFileSystem", action, args, successCallback, errorCallback);
+}
+
 /**
  * The desktop client's file system. Works only on the desktop client: every
  * operation first checks that the desktop client's proxy is there, and
@@ -23,35 +35,29 @@ export class QVFileSystem extends QVPlugin {
     if (!QVProxy.isDesktopEnv()) throw this.desktopEnvError;
   }
 
-  /** Checks the setting, then makes the call with the caller's callbacks. */
-  private send(action: string, args: unknown[], successCallback?: Handler, errorCallback?: Handler): void {
-    this.validateEnv();
-    sendGiven("QVFileSystem", action, args, successCallback, errorCallback);
-  }
-
   /** Reads the path the desktop knows by that name; "QVFileSystem"/"getPath". */
   getPath(name: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("getPath", [name], successCallback, errorCallback);
+    desktopCall(this, "getPath", [name], successCallback, errorCallback);
   }
 
   /** Tells whether a path exists; "QVFileSystem"/"exists". */
   exists(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("exists", [path], successCallback, errorCallback);
+    desktopCall(this, "exists", [path], successCallback, errorCallback);
   }
 
   /** Tells whether a path is a directory; "QVFileSystem"/"isDir". */
   isDir(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("isDir", [path], successCallback, errorCallback);
+    desktopCall(this, "isDir", [path], successCallback, errorCallback);
   }
 
   /** Tells whether a file is open; "QVFileSystem"/"isOpen". */
   isOpen(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("isOpen", [path], successCallback, errorCallback);
+    desktopCall(this, "isOpen", [path], successCallback, errorCallback);
   }
 
   /** Makes a file read-only; "QVFileSystem"/"setReadOnly". */
   setReadOnly(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("setReadOnly", [path], successCallback, errorCallback);
+    desktopCall(this, "setReadOnly", [path], successCallback, errorCallback);
   }
 
   /** Writes (or appends to) a file; "QVFileSystem"/"createFile" with `path`, `data`, `append`. */
@@ -62,67 +68,67 @@ export class QVFileSystem extends QVPlugin {
     data?: unknown,
     append?: unknown,
   ): void {
-    this.send("createFile", [path, data, append], successCallback, errorCallback);
+    desktopCall(this, "createFile", [path, data, append], successCallback, errorCallback);
   }
 
   /** Reads a file; "QVFileSystem"/"readFile". */
   readFile(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("readFile", [path], successCallback, errorCallback);
+    desktopCall(this, "readFile", [path], successCallback, errorCallback);
   }
 
   /** Makes a directory; "QVFileSystem"/"createDirectory". */
   createDirectory(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("createDirectory", [path], successCallback, errorCallback);
+    desktopCall(this, "createDirectory", [path], successCallback, errorCallback);
   }
 
   /** Copies a file or directory; "QVFileSystem"/"copy". */
   copy(from: unknown, to: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("copy", [from, to], successCallback, errorCallback);
+    desktopCall(this, "copy", [from, to], successCallback, errorCallback);
   }
 
   /** Opens a file in the desktop's own program for it; "QVFileSystem"/"open". */
   open(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("open", [path], successCallback, errorCallback);
+    desktopCall(this, "open", [path], successCallback, errorCallback);
   }
 
   /** Shows a file in the desktop's file manager; "QVFileSystem"/"reveal". */
   reveal(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("reveal", [path], successCallback, errorCallback);
+    desktopCall(this, "reveal", [path], successCallback, errorCallback);
   }
 
   /** Reads the details of a path; "QVFileSystem"/"getDetails". */
   getDetails(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("getDetails", [path], successCallback, errorCallback);
+    desktopCall(this, "getDetails", [path], successCallback, errorCallback);
   }
 
   /** Lists a directory; "QVFileSystem"/"listDirContents". */
   listDirContents(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("listDirContents", [path], successCallback, errorCallback);
+    desktopCall(this, "listDirContents", [path], successCallback, errorCallback);
   }
 
   /** Shows the save dialog; "QVFileSystem"/"showSaveDialog". */
   showSaveDialog(opts: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("showSaveDialog", [opts], successCallback, errorCallback);
+    desktopCall(this, "showSaveDialog", [opts], successCallback, errorCallback);
   }
 
   /** Shows the directory dialog; "QVFileSystem"/"showDirSelector". */
   showDirSelector(opts: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("showDirSelector", [opts], successCallback, errorCallback);
+    desktopCall(this, "showDirSelector", [opts], successCallback, errorCallback);
   }
 
   /** Shows the file dialog; "QVFileSystem"/"showFileSelector". */
   showFileSelector(opts: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("showFileSelector", [opts], successCallback, errorCallback);
+    desktopCall(this, "showFileSelector", [opts], successCallback, errorCallback);
   }
 
   /** Has the desktop client call `openFileCallback` for every file opened with the app; "QVFileSystem"/"onFileOpen". */
   onFileOpen(openFileCallback: Handler, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("onFileOpen", [openFileCallback], successCallback, errorCallback);
+    desktopCall(this, "onFileOpen", [openFileCallback], successCallback, errorCallback);
   }
 
   /** Removes a file or directory; "QVFileSystem"/"remove". */
   remove(path: unknown, successCallback?: Handler, errorCallback?: Handler): void {
-    this.send("remove", [path], successCallback, errorCallback);
+    desktopCall(this, "remove", [path], successCallback, errorCallback);
   }
 }
 

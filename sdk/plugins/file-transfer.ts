@@ -51,12 +51,12 @@ export class QVFileTransfer extends QVPlugin {
 
   /** Downloads `url` into `target`; with `shared`, into the shared container ("QVSharedDocumentProvider"/"containerForCurrentApp" first). Returns the plugin's own transfer object. */
   download(url: string, target: string, options?: unknown, shared?: unknown): TransferObject {
-    return this.transfer(false, url, target, options, shared);
+    return transfer(this, false, url, target, options, shared);
   }
 
   /** Uploads `source` to `url`; with `shared`, from the shared container ("QVSharedDocumentProvider"/"containerForCurrentApp" first). Returns the plugin's own transfer object. */
   upload(source: string, url: string, options?: unknown, shared?: unknown): TransferObject {
-    return this.transfer(true, url, source, options, shared);
+    return transfer(this, true, url, source, options, shared);
   }
 
   /** Sets the progress handler of the plugin's own transfer object. */
@@ -75,45 +75,46 @@ export class QVFileTransfer extends QVPlugin {
     if (folder == null) throw new Error(NO_DOCUMENTS);
     return `${folder}/${fileUrl}`;
   }
+}
 
-  /**
-   * One transfer in either direction. The handlers are read and the URL is
-   * encoded now, so a URL that cannot be encoded raises before anything is
-   * sent; trust-all-hosts is always false.
-   */
-  private transfer(
-    up: boolean,
-    url: string,
-    file: string,
-    options: unknown,
-    shared: unknown,
-  ): TransferObject {
-    const success = this.successHandler;
-    const error = this.errorHandler;
-    const encoded = encodeURI(url);
-    const settings = options || {};
-    const send = (transfer: TransferObject, path: string): unknown =>
-      up
-        ? transfer.upload(path, encoded, success, error, settings, false)
-        : transfer.download(encoded, path, success, error, false, settings);
-    if (shared && !QVProxy.isDesktopEnv()) {
-      QVProxy.exec(
-        (location: unknown) => send(QVProxy.filetransfer() as TransferObject, `${location}/${file}`),
-        error,
-        "QVSharedDocumentProvider",
-        "containerForCurrentApp",
-        [],
-      );
-    } else {
-      let path: string;
-      try {
-        path = this.toEnvFilePath(file);
-      } catch (failure) {
-        if (isFunction(error)) error(failure);
-        return this.fileTransfer;
-      }
-      send(this.fileTransfer, path);
+/**
+ * One transfer in either direction. The handlers are read and the URL is
+ * encoded now, so a URL that cannot be encoded raises before anything is
+ * sent; trust-all-hosts is always false.
+ */
+function transfer(
+  plugin: QVFileTransfer,
+  up: boolean,
+  url: string,
+  file: string,
+  options: unknown,
+  shared: unknown,
+): TransferObject {
+  const success = plugin.successHandler;
+  const error = plugin.errorHandler;
+  const encoded = encodeURI(url);
+  const settings = options || {};
+  const send = (transfer: TransferObject, path: string): unknown =>
+    up
+      ? transfer.upload(path, encoded, success, error, settings, false)
+      : transfer.download(encoded, path, success, error, false, settings);
+  if (shared && !QVProxy.isDesktopEnv()) {
+    QVProxy.exec(
+      (location: unknown) => send(QVProxy.filetransfer() as TransferObject, `${location}/${file}`),
+      error,
+      "QVSharedDocumentProvider",
+      "containerForCurrentApp",
+      [],
+    );
+  } else {
+    let path: string;
+    try {
+      path = plugin.toEnvFilePath(file);
+    } catch (failure) {
+      if (isFunction(error)) error(failure);
+      return plugin.fileTransfer;
     }
-    return this.fileTransfer;
+    send(plugin.fileTransfer, path);
   }
+  return plugin.fileTransfer;
 }

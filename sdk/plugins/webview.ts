@@ -1,5 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
+import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
 /**
@@ -19,12 +20,12 @@ export class QVWebView extends QVPlugin {
   }
 
   /** Subscribes a listener; "QVWebView"/"addEventListener" outside the mobile container. */
-  addEventListener(type?: unknown, callback?: unknown): void {
+  addEventListener(type?: unknown, callback?: Handler): void {
     QVProxy.webview().addEventListener(type, callback);
   }
 
   /** Unsubscribes a listener; "QVWebView"/"removeEventListener" outside the mobile container. */
-  removeEventListener(type?: unknown, callback?: unknown): void {
+  removeEventListener(type?: unknown, callback?: Handler): void {
     QVProxy.webview().removeEventListener(type, callback);
   }
 
@@ -39,12 +40,12 @@ export class QVWebView extends QVPlugin {
   }
 
   /** Runs a script; "QVWebView"/"executeScript" outside the mobile container; `callback` gets the result. */
-  executeScript(script?: unknown, callback?: unknown): void {
+  executeScript(script?: unknown, callback?: Handler): void {
     QVProxy.webview().executeScript(script, callback);
   }
 
   /** Adds style text; "QVWebView"/"insertCSS" outside the mobile container. */
-  insertCSS(script?: unknown, callback?: unknown): void {
+  insertCSS(script?: unknown, callback?: Handler): void {
     QVProxy.webview().insertCSS(script, callback);
   }
 }

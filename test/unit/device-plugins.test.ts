@@ -272,14 +272,14 @@ describe("wrapper operations", () => {
     ["QVCamera", QVCamera],
     ["QVContacts", QVContacts],
     ["QVMediaCapture", QVMediaCapture],
-  ])("%s keeps both handlers exactly as passed, a missing one as absent", (_label, Type) => {
+  ])("%s keeps both handlers exactly as passed, a missing one as null", (_label, Type) => {
     expect(new Type(own.success, own.error)).toMatchObject({
       successHandler: own.success,
       errorHandler: own.error,
     });
     const bare = new Type();
-    expect(bare.successHandler).toBeUndefined();
-    expect(bare.errorHandler).toBeUndefined();
+    expect(bare.successHandler).toBeNull();
+    expect(bare.errorHandler).toBeNull();
   });
 });
 
@@ -556,6 +556,13 @@ describe("QVMedia", () => {
   }
 
   const status = () => {};
+
+  it("holds null for handlers not passed, while the player gets the arguments as they came", () => {
+    const { players } = playerType();
+    const media = new QVMedia("song.mp3");
+    expect([media.successHandler, media.errorHandler]).toEqual([null, null]);
+    expect(players[0].made).toStrictEqual(["song.mp3", undefined, undefined, undefined]);
+  });
 
   it("makes one player with the four constructor arguments and keeps src, position and duration", () => {
     const { Player, players } = playerType();
