@@ -116,8 +116,9 @@ export function document(): unknown {
 }
 
 /** The mobile bridge's file-locations record, or one whose documents folder is the empty text. */
-export function file(): FileLocations {
-  return HostEnvironment.mobileBridge()?.file ?? { documentsDirectory: "" };
+export function file(): FileLocations | null | undefined {
+  const bridge = HostEnvironment.mobileBridge();
+  return bridge ? bridge.file : { documentsDirectory: "" };
 }
 
 /**

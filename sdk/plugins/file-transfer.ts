@@ -67,11 +67,12 @@ export class QVFileTransfer extends QVPlugin {
   /**
    * The path of a file name in the current setting: unchanged on the desktop
    * client, else the documents folder, "/" and the name joined as they are.
-   * Raises when the mobile container names no documents folder.
+   * Raises when the mobile container names no documents folder (or offers
+   * no file-locations record at all).
    */
   toEnvFilePath(fileUrl: string): string {
     if (QVProxy.isDesktopEnv()) return fileUrl;
-    const folder = QVProxy.file().documentsDirectory;
+    const folder = QVProxy.file()?.documentsDirectory;
     if (folder == null) throw new Error(NO_DOCUMENTS);
     return `${folder}/${fileUrl}`;
   }

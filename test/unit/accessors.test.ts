@@ -381,7 +381,7 @@ describe("file locations and file systems", () => {
   it("file yields the mobile bridge's own record", () => {
     const mobile = useHost(createMobileContainer({ page: "none", documentsDirectory: "file:///docs" }));
     expect(QVProxy.file()).toBe(mobile.bridge.file);
-    expect(QVProxy.file().documentsDirectory).toBe("file:///docs");
+    expect(QVProxy.file()?.documentsDirectory).toBe("file:///docs");
   });
 
   it.each([

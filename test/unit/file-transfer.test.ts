@@ -314,6 +314,12 @@ describe("paths", () => {
         delete bridge.file.documentsDirectory;
       },
     ],
+    [
+      "not there, the bridge offering no file-locations record",
+      (bridge: { file?: Record<string, unknown> }) => {
+        delete bridge.file;
+      },
+    ],
   ])(
     "a mobile container whose documents folder is %s: a clear error to the error handler, no transfer",
     async (_, spoil) => {
