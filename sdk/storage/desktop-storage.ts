@@ -1,4 +1,4 @@
-import { loadItems, storedItems } from "./facade";
+import { eachStoredItem, loadItems } from "./facade";
 import type { PersistentStorage } from "./persistent-storage";
 
 /** The desktop client's storage plugin "QVStorage". */
@@ -27,9 +27,11 @@ export class DesktopStorage implements PersistentStorage {
   persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown[]> {
     const plugin = this.desktopStorage;
     if (!plugin) return notFound();
-    return new Promise((resolve) =>
-      resolve(Promise.all(storedItems(excludedKeys).map(([key, value]) => plugin.setItem(key, value)))),
-    );
+    return new Promise((resolve) => {
+      const answers: unknown[] = [];
+      eachStoredItem(excludedKeys, (key, value) => answers.push(plugin.setItem(key, value)));
+      resolve(Promise.all(answers));
+    });
   }
 
   /** Sets every item the plugin holds into the store; other local items stay. */

@@ -5,7 +5,8 @@ import { QVProxy } from "../bridge/proxy";
 /** A store kept as a plain record from keys to values. */
 export type ItemMap = Record<string, unknown>;
 
-const hasOwn = (map: ItemMap, key: string) => Object.getOwnPropertyDescriptor(map, key) !== undefined;
+// biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the SDK's ES2020 target
+const hasOwn = (map: ItemMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 /** A storage that holds nothing: reads answer null, writes do nothing. */
 export class MockLocalStorage {
@@ -118,15 +119,16 @@ export function storage(): QVStorage {
   return new QVStorage(QVProxy.isMobileEnv());
 }
 
-/** Every item of the store whose key is not excluded, as [key, value] pairs in the store's key order. */
-export function storedItems(excludedKeys: readonly unknown[]): [string, unknown][] {
+/** Visits every item of the store whose key is not excluded, in the store's key order. */
+export function eachStoredItem(
+  excludedKeys: readonly unknown[],
+  visit: (key: string, value: unknown) => void,
+): void {
   const store = storage();
-  const items: [string, unknown][] = [];
   // Element by element, so a text given in place of the list never matches by substring.
   for (const key of store.keys()) {
-    if (!Array.prototype.includes.call(excludedKeys, key)) items.push([key, store.getItem(key)]);
+    if (!Array.prototype.includes.call(excludedKeys, key)) visit(key, store.getItem(key));
   }
-  return items;
 }
 
 /** True for a record: an object that is not a list. */
