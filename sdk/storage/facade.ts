@@ -131,6 +131,27 @@ export function eachStoredItem(
   }
 }
 
+/**
+ * The store, less excluded items, as one record in the store's key order. In
+ * map mode, when no excluded key is in the map, that record is the map itself
+ * (it holds exactly the items), so nothing is copied; the caller reads it at
+ * once and keeps nothing of it.
+ */
+export function storeRecord(excludedKeys: readonly unknown[]): ItemMap {
+  const store = storage();
+  const map = store.storage;
+  const excludes = (key: unknown) => typeof key === "string" && hasOwn(map as ItemMap, key);
+  if (store.isMobileEnv && map && !(map instanceof MockLocalStorage)) {
+    if (!Array.prototype.some.call(excludedKeys, excludes)) return map as ItemMap;
+  }
+  // A record without a prototype takes any key, "__proto__" included, as an ordinary member.
+  const items: ItemMap = Object.create(null);
+  eachStoredItem(excludedKeys, (key, value) => {
+    items[key] = value;
+  });
+  return items;
+}
+
 /** True for a record: an object that is not a list. */
 export const isRecord = (data: unknown): data is ItemMap =>
   typeof data === "object" && data !== null && !Array.isArray(data);

@@ -1,6 +1,6 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVProxy } from "../bridge/proxy";
-import { eachStoredItem, isRecord, loadItems } from "./facade";
+import { isRecord, loadItems, storeRecord } from "./facade";
 import type { PersistentStorage } from "./persistent-storage";
 
 /** The file an earlier cache kept its items in, in the root of the persistent file system. */
@@ -68,11 +68,7 @@ function recordOfItems(text: unknown): object | undefined {
 export class OnDeviceStorage implements PersistentStorage {
   /** Sends the store, less excluded items, as one compact JSON text; resolves with the host's answer. */
   persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown> {
-    // A record without a prototype takes any key, "__proto__" included, as an ordinary member.
-    const items: Record<string, unknown> = Object.create(null);
-    eachStoredItem(excludedKeys, (key, value) => {
-      items[key] = value;
-    });
+    const items = storeRecord(excludedKeys);
     return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(JSON.stringify(items))));
   }
 
