@@ -1,28 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer } from "../../scripts/dev-server.mjs";
-import { chromiumPath, launchBrowser } from "../helpers/browser";
-
-type Server = Awaited<ReturnType<typeof startDevServer>>;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, useBrowserAndServer } from "../helpers/browser";
 
 // The SDK's script-tag bundle on the starter page, over the simulated container that bridge.js installs.
 describe.skipIf(!chromiumPath)("file plugins in Chromium", () => {
-  let browser: Browser;
-  let server: Server;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const chromium = useBrowserAndServer();
 
   async function open(): Promise<Page> {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}?deviceready=manual`);
+    const page = await chromium.browser().newPage();
+    await page.goto(`${chromium.url()}?deviceready=manual`);
     await page.addScriptTag({ url: "quelvar.js" });
     return page;
   }

@@ -1,29 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer } from "../../scripts/dev-server.mjs";
-import { chromiumPath, launchBrowser } from "../helpers/browser";
-
-type Server = Awaited<ReturnType<typeof startDevServer>>;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, useBrowserAndServer } from "../helpers/browser";
 
 describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
-  let browser: Browser;
-  let server: Server;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const chromium = useBrowserAndServer();
 
   async function open(query = ""): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage();
+    const page = await chromium.browser().newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${server.url}playground.html${query}`);
+    await page.goto(`${chromium.url()}playground.html${query}`);
     await page.getByRole("button", { name: "Authenticate" }).waitFor();
     return { page, errors };
   }

@@ -1,26 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer } from "../../scripts/dev-server.mjs";
-import { chromiumPath, launchBrowser } from "../helpers/browser";
-
-type Server = Awaited<ReturnType<typeof startDevServer>>;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, useBrowserAndServer } from "../helpers/browser";
 
 describe.skipIf(!chromiumPath)("start page in Chromium", () => {
-  let browser: Browser;
-  let server: Server;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const chromium = useBrowserAndServer();
 
   async function open(): Promise<{ page: Page; logs: string[]; violations: string[] }> {
-    const page = await browser.newPage();
+    const page = await chromium.browser().newPage();
     const logs: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "log") logs.push(message.text());
@@ -32,7 +18,7 @@ describe.skipIf(!chromiumPath)("start page in Chromium", () => {
         seen.push(`${event.violatedDirective} ${event.blockedURI}`);
       });
     });
-    await page.goto(`${server.url}?deviceready=manual`);
+    await page.goto(`${chromium.url()}?deviceready=manual`);
     const violations = await page.evaluate(
       () => (window as unknown as { __violations: string[] }).__violations,
     );
@@ -103,8 +89,8 @@ describe.skipIf(!chromiumPath)("start page in Chromium", () => {
   });
 
   it("reaches Device is Ready by itself on the simulated container, as npm start serves it", async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
+    const page = await chromium.browser().newPage();
+    await page.goto(chromium.url());
     await page.waitForFunction(
       () => document.querySelector(".received")?.getAttribute("style") === "display:block;",
       undefined,

@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { startDevServer } from "../../scripts/dev-server.mjs";
 
 /** The Chromium to drive: CHROME_PATH, else chromium, chromium-browser or google-chrome on PATH. */
 export function findChromium(): string | null {
@@ -40,4 +42,22 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+}
+
+/**
+ * For a browser test file: a Chromium and a dev server (as `npm start` serves
+ * app/) started before the file's tests and stopped after them.
+ */
+export function useBrowserAndServer(): { browser: () => Browser; url: () => string } {
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return { browser: () => browser as Browser, url: () => (server as { url: string }).url };
 }
