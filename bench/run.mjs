@@ -255,7 +255,7 @@ async function defer() {
 
 async function startup() {
   const source = readFileSync(new URL("quelvar.min.js", dist), "utf8");
-  const script = (code) =>
+  const load = (code) =>
     function* () {
       yield {
         0() {
@@ -266,9 +266,23 @@ async function startup() {
         },
       };
     };
-  const empty = await time(script(""));
-  const sdk = await time(script(source));
+  const run = (script) =>
+    function* () {
+      yield {
+        0() {
+          return vm.createContext({ setTimeout, queueMicrotask });
+        },
+        bench(context) {
+          do_not_optimize(script.runInContext(context));
+        },
+      };
+    };
+  const empty = await time(load(""));
+  const sdk = await time(load(source));
   report("start-up", "load dist/quelvar.min.js into a fresh context", sdk, empty, "target < 1 ms");
+  const compiledEmpty = await time(run(new vm.Script("")));
+  const compiled = await time(run(new vm.Script(source)));
+  report("start-up", "  of which running it, compiled once", compiled, compiledEmpty, "");
 }
 
 function size() {
