@@ -2,17 +2,18 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
+import { sendOwn } from "./given";
 
 /** The app's own life: name, version, first run, closing. */
 export class QVAppManager extends QVPlugin {
   /** Closes the app; "QVAppManager"/"closeActiveApp". */
   closeActiveApp(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVAppManager", "closeActiveApp", []);
+    sendOwn(this, "QVAppManager", "closeActiveApp", []);
   }
 
   /** Reads the app's name; "QVAppManager"/"getAppName". */
   getAppName(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVAppManager", "getAppName", []);
+    sendOwn(this, "QVAppManager", "getAppName", []);
   }
 
   /** Reads the app's version; "QVAppManager"/"getAppVersion". */
@@ -32,7 +33,7 @@ export class QVAppManager extends QVPlugin {
 
   /** @deprecated Resets the clear-cache flag; "QVAppManager"/"resetShouldClearCache". */
   resetShouldClearCache(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVAppManager", "resetShouldClearCache", []);
+    sendOwn(this, "QVAppManager", "resetShouldClearCache", []);
   }
 
   /** @deprecated Reads the clear-cache flag; "QVAppManager"/"shouldClearCache"; failures go to the object's error handler. */
@@ -60,12 +61,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Clears the launch data; "QVLauncher"/"clearLaunchData". */
   clearLaunchData(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVLauncher", "clearLaunchData", []);
+    sendOwn(this, "QVLauncher", "clearLaunchData", []);
   }
 
   /** Clears the launch address; "QVLauncher"/"clearLaunchURL". */
   clearLaunchURL(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVLauncher", "clearLaunchURL", []);
+    sendOwn(this, "QVLauncher", "clearLaunchURL", []);
   }
 
   /** Registers a listener called at every launch; "QVLauncher"/"registerListener". */

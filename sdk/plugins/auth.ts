@@ -1,19 +1,18 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { sendOwn } from "./given";
 
 /** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket. */
 export class QVAuth extends QVPlugin {
   /** Authenticates the user; "QVAuth"/"authenticate" with "true" or "false"; answers with the authentication record. */
   authenticate(force?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVAuth", "authenticate", [
-      force ? "true" : "false",
-    ]);
+    sendOwn(this, "QVAuth", "authenticate", [force ? "true" : "false"]);
   }
 
   /** @deprecated Use `authenticate`. Reads the authentication record; "QVAuth"/"authobject". */
   getAuthResponse(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVAuth", "authobject", []);
+    sendOwn(this, "QVAuth", "authobject", []);
   }
 
   /** Reads the gateway; "QVAuth"/"gateway". */

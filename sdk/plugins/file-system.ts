@@ -2,7 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven } from "./given";
+import { sendGiven, sendOwn } from "./given";
 
 /** Checks the setting, then makes the call with the caller's callbacks. */
 function desktopCall(
@@ -274,7 +274,7 @@ export class QVFinder extends QVPlugin {
 
   /** Opens a file; "QVFinder"/"open" with `path` and `filename`. */
   open(path: unknown, filename: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVFinder", "open", [path, filename]);
+    sendOwn(this, "QVFinder", "open", [path, filename]);
   }
 
   /** Opens a file in another app; the same call as `openDirect`. */
@@ -284,17 +284,17 @@ export class QVFinder extends QVPlugin {
 
   /** Lists a folder; "QVFinder"/"list". */
   list(path: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVFinder", "list", [path]);
+    sendOwn(this, "QVFinder", "list", [path]);
   }
 
   /** Shares a file; "QVFinder"/"share". */
   share(filename: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVFinder", "share", [filename]);
+    sendOwn(this, "QVFinder", "share", [filename]);
   }
 
   /** Opens a file in another app; "QVFinder"/"openDirect". */
   openDirect(filename: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVFinder", "openDirect", [filename]);
+    sendOwn(this, "QVFinder", "openDirect", [filename]);
   }
 }
 
@@ -306,6 +306,6 @@ export class QVFileChooser extends QVPlugin {
 
   /** Lets the user choose a file and uploads it; "QVFileChooser"/"open". */
   selectAndUpload(action: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVFileChooser", "open", [action]);
+    sendOwn(this, "QVFileChooser", "open", [action]);
   }
 }

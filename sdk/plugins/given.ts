@@ -1,3 +1,4 @@
+import type { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 
@@ -10,4 +11,9 @@ export function sendGiven(
   error?: Handler,
 ): void {
   QVProxy.exec(success ?? null, error ?? null, service, action, args);
+}
+
+/** One service call answered by the plugin's own handlers, as they are at the moment of the call. */
+export function sendOwn(plugin: QVPlugin, service: string, action: string, args: unknown[]): void {
+  QVProxy.exec(plugin.successHandler, plugin.errorHandler, service, action, args);
 }

@@ -2,6 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
+import { sendOwn } from "./given";
 
 const buttonName = Object.freeze({ LeftOne: 0, LeftTwo: 1, RightOne: 2, RightTwo: 3 } as const);
 
@@ -74,7 +75,7 @@ export class QVHeaderBar extends QVPlugin {
 
   /** Reads the header; "QVHeaderBar"/"getHeader". */
   getHeader(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVHeaderBar", "getHeader", []);
+    sendOwn(this, "QVHeaderBar", "getHeader", []);
   }
 
   /** Sets the header buttons, whose taps the container reports to `callback`; "QVHeaderBar"/"setHeaderButtons". */
@@ -84,6 +85,6 @@ export class QVHeaderBar extends QVPlugin {
 
   /** Masks or unmasks the header; "QVHeaderBar"/"maskHeader". */
   maskHeader(shouldMaskHeader?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
+    sendOwn(this, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
   }
 }

@@ -1,6 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import { noop } from "../bridge/util";
+import { sendOwn } from "./given";
 
 /**
  * The text that stands for a flag on the wire, the flag itself not reduced to
@@ -32,25 +32,21 @@ export class QVKeyboard extends QVPlugin {
    * Raises a TypeError, and sends nothing, when `hide` is null, absent or callable.
    */
   hideKeyboardAccessoryBar(hide: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVKeyboard", "hideKeyboardAccessoryBar", [
-      flagText(hide),
-    ]);
+    sendOwn(this, "QVKeyboard", "hideKeyboardAccessoryBar", [flagText(hide)]);
   }
 
   /** Closes the keyboard; "QVKeyboard"/"close". */
   close(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVKeyboard", "close", []);
+    sendOwn(this, "QVKeyboard", "close", []);
   }
 
   /** Shows the keyboard; "QVKeyboard"/"show". */
   show(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVKeyboard", "show", []);
+    sendOwn(this, "QVKeyboard", "show", []);
   }
 
   /** Turns scrolling off or on; "QVKeyboard"/"disableScroll" with "true" or "false". */
   disableScroll(disable?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVKeyboard", "disableScroll", [
-      disable ? "true" : "false",
-    ]);
+    sendOwn(this, "QVKeyboard", "disableScroll", [disable ? "true" : "false"]);
   }
 }

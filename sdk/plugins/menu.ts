@@ -1,6 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { sendOwn } from "./given";
 
 /** The container's menu: its items and sections, showing it, and taps on its items. */
 export class QVMenu extends QVPlugin {
@@ -11,7 +12,7 @@ export class QVMenu extends QVPlugin {
 
   /** Adds menu items; "QVMenu"/"push" with the list of items as its one argument. */
   push(items?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVMenu", "push", [items]);
+    sendOwn(this, "QVMenu", "push", [items]);
   }
 
   /** Sets the menu's sections; "QVMenu"/"setMenu". Settles with the container's first answer. */
@@ -38,6 +39,6 @@ export class QVMenu extends QVPlugin {
 
   /** Shows or hides the menu; "QVMenu"/"showMenu". */
   showMenu(shouldShowMenu?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVMenu", "showMenu", [shouldShowMenu]);
+    sendOwn(this, "QVMenu", "showMenu", [shouldShowMenu]);
   }
 }

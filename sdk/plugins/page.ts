@@ -1,6 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { sendOwn } from "./given";
 
 /** The page: its address, modal web views over it with an action button, and video. */
 export class QVPage extends QVPlugin {
@@ -11,26 +12,17 @@ export class QVPage extends QVPlugin {
 
   /** Sets the page's address; "QVPage"/"setPageUrl". */
   setPageUrl(url?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "setPageUrl", [url]);
+    sendOwn(this, "QVPage", "setPageUrl", [url]);
   }
 
   /** Opens an app page in a modal web view; "QVPage"/"showModalAppWebView". */
   openModalAppWebView(url?: unknown, title?: unknown, closeTitle?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "showModalAppWebView", [
-      url,
-      title,
-      closeTitle,
-    ]);
+    sendOwn(this, "QVPage", "showModalAppWebView", [url, title, closeTitle]);
   }
 
   /** Opens an outside address in a modal web view; "QVPage"/"showModalExternalWebView", options or an empty record. */
   openModalExternalWebView(url?: unknown, title?: unknown, closeTitle?: unknown, options?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "showModalExternalWebView", [
-      url,
-      title,
-      closeTitle,
-      options || {},
-    ]);
+    sendOwn(this, "QVPage", "showModalExternalWebView", [url, title, closeTitle, options || {}]);
   }
 
   /** Sets the modal web view's action button, whose taps go to `callback`; "QVPage"/"setModalAppWebViewActionCallback". */
@@ -40,7 +32,7 @@ export class QVPage extends QVPlugin {
 
   /** Closes the modal web view; "QVPage"/"closeModalAppWebView". */
   closeModalAppWebView(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPage", "closeModalAppWebView", []);
+    sendOwn(this, "QVPage", "closeModalAppWebView", []);
   }
 
   /** Plays a video; "QVPage"/"video". */

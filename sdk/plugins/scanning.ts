@@ -1,6 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { sendOwn } from "./given";
 
 /** Document scanning. The object's own handlers are never used. */
 export class Scanner extends QVPlugin {
@@ -17,22 +18,17 @@ export class QVScanner extends Scanner {}
 export class QRReader extends QVPlugin {
   /** Scans a QR code; "QVQRCodeReader"/"scan". */
   scan(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "scan", []);
+    sendOwn(this, "QVQRCodeReader", "scan", []);
   }
 
   /** Runs the reader's rename action, whose meaning is the container's; "QVQRCodeReader"/"rename". */
   rename(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "rename", []);
+    sendOwn(this, "QVQRCodeReader", "rename", []);
   }
 
   /** Reads barcodes; "QVQRCodeReader"/"barcode". */
   barcode(multiple?: unknown, timeout?: unknown, finishTitle?: unknown, cancelTitle?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVQRCodeReader", "barcode", [
-      multiple,
-      timeout,
-      finishTitle,
-      cancelTitle,
-    ]);
+    sendOwn(this, "QVQRCodeReader", "barcode", [multiple, timeout, finishTitle, cancelTitle]);
   }
 }
 
@@ -43,17 +39,17 @@ export class QVQRReader extends QRReader {}
 export class Print extends QVPlugin {
   /** Prints; "QVPrint"/"print". */
   print(options?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "print", [options]);
+    sendOwn(this, "QVPrint", "print", [options]);
   }
 
   /** Lists the printers; "QVPrint"/"getPrinters". */
   getPrinters(): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "getPrinters", []);
+    sendOwn(this, "QVPrint", "getPrinters", []);
   }
 
   /** Prints to a PDF file; "QVPrint"/"printToPDF". */
   printToPDF(options?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVPrint", "printToPDF", [options]);
+    sendOwn(this, "QVPrint", "printToPDF", [options]);
   }
 }
 
@@ -69,7 +65,7 @@ export class Shake extends QVPlugin {
 
   /** Stops shake reports; "QVShake"/"disableShake". `callback` is ignored: the object's own handlers answer. */
   disableShake(_callback?: Handler): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVShake", "disableShake", []);
+    sendOwn(this, "QVShake", "disableShake", []);
   }
 }
 

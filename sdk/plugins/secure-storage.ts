@@ -2,6 +2,7 @@ import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { sendOwn } from "./given";
 
 /** Options of `store`: the request headers go to the container. */
 export interface SecureStoreOptions {
@@ -62,17 +63,17 @@ export class SecureStorage extends QVPlugin {
 
   /** Reads a stored file; "QVSecureStorage"/"retrieve". */
   retrieve(filename: unknown, options?: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "retrieve", [filename, options]);
+    sendOwn(this, "QVSecureStorage", "retrieve", [filename, options]);
   }
 
   /** Removes a stored file; "QVSecureStorage"/"removeFile". */
   remove(target: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "removeFile", [target]);
+    sendOwn(this, "QVSecureStorage", "removeFile", [target]);
   }
 
   /** Tells whether a file is stored; "QVSecureStorage"/"fileExistsAtPath". */
   fileExistsAtPath(target: unknown): void {
-    QVProxy.exec(this.successHandler, this.errorHandler, "QVSecureStorage", "fileExistsAtPath", [target]);
+    sendOwn(this, "QVSecureStorage", "fileExistsAtPath", [target]);
   }
 }
 
