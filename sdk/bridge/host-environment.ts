@@ -1,4 +1,5 @@
 import type { HostExec } from "./types";
+import { isFunction } from "./util";
 
 /*
  * HostEnvironment: the one place in the SDK that reads globals. Callers import
@@ -78,7 +79,7 @@ function offered<T>(value: unknown): T | undefined {
 }
 
 function callable<T>(value: unknown): T | undefined {
-  return typeof value === "function" ? (value as T) : undefined;
+  return isFunction(value) ? (value as T) : undefined;
 }
 
 function member(record: unknown, name: string): unknown {
@@ -123,13 +124,17 @@ export function customEvent(name: string, detail: unknown): unknown {
   return new CustomEventType(name, { detail, bubbles: false, cancelable: false });
 }
 
-/** A new progress event of the page's kind, or a plain record where the page has none. */
-export function progressEvent(type: string | null, init: ProgressInit): unknown {
+/**
+ * A new progress event of the page's kind made from the three members of a
+ * report (read once each, in order), or a plain record of them where the page
+ * has none.
+ */
+export function progressEvent(type: string | null, report: ProgressInit): unknown {
+  const init = { lengthComputable: report.lengthComputable, loaded: report.loaded, total: report.total };
   const ProgressEventType = callable<new (type: string | null, init: ProgressInit) => unknown>(
     host.ProgressEvent,
   );
-  if (ProgressEventType) return new ProgressEventType(type, init);
-  return { lengthComputable: init.lengthComputable, loaded: init.loaded, total: init.total };
+  return ProgressEventType ? new ProgressEventType(type, init) : init;
 }
 
 /** Writes a line on the host console at log level. */
@@ -201,9 +206,8 @@ export function sandboxFileSystem(): RequestFileSystem | undefined {
 /** The namespace `Quelvar`: the one the page holds, or a new one put there. */
 export function namespace(): Globals {
   const existing = host.Quelvar;
-  if ((typeof existing === "object" || typeof existing === "function") && existing !== null) {
-    return existing as Globals;
-  }
+  // Object(x) is x itself exactly for objects and functions.
+  if (Object(existing) === existing) return existing as Globals;
   const created: Globals = {};
   host.Quelvar = created;
   return created;

@@ -9,8 +9,6 @@ export interface SecureStoreOptions {
   headers?: unknown;
 }
 
-type Report = Record<string, unknown>;
-
 /**
  * The container's secure storage: fetches a file from a URL into it, reads a
  * stored file back, removes one and tells whether one exists.
@@ -47,8 +45,7 @@ export class SecureStorage extends QVPlugin {
     QVProxy.exec(
       (report: unknown) => {
         if (typeof report === "object" && report !== null && "lengthComputable" in report) {
-          const { lengthComputable, loaded, total } = report as Report;
-          if (progress) progress(HostEnvironment.progressEvent(null, { lengthComputable, loaded, total }));
+          if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
         } else {
           const success = this.successHandler;
           if (success) success(report);
