@@ -20,7 +20,9 @@ export const builds = [
  * The minified script-tag bundle: esbuild bundles and minifies, then terser
  * compresses once more (it packs this bundle about 3% tighter under gzip than
  * esbuild alone), with the source map carried through both steps. Terser's
- * safe defaults only, and no assumption that reading a property is free.
+ * safe defaults, no assumption that reading a property is free, and function
+ * declarations gathered at the top of their scope, where they are in effect
+ * anyway.
  */
 async function buildMinified(outfile = "dist/quelvar.min.js") {
   const { outputFiles } = await esbuild.build({
@@ -38,7 +40,7 @@ async function buildMinified(outfile = "dist/quelvar.min.js") {
   const name = outfile.slice(outfile.lastIndexOf("/") + 1);
   const result = await minify(code, {
     ecma: 2020,
-    compress: { passes: 2, pure_getters: false },
+    compress: { passes: 2, pure_getters: false, hoist_funs: true },
     mangle: true,
     sourceMap: { content: map, filename: name, url: `${name}.map`, includeSources: true },
   });
