@@ -288,7 +288,14 @@ async function startup() {
 function size() {
   const source = readFileSync(new URL("quelvar.min.js", dist));
   const gzip = gzipSync(source, { level: 9 }).length;
-  report("size", "dist/quelvar.min.js gzip", gzip, 7 * 1024, "target <= 7168 B", "B");
+  report(
+    "size",
+    "dist/quelvar.min.js gzip",
+    gzip,
+    7 * 1024,
+    "target <= 7168 B (budget in scripts/check-size.mjs)",
+    "B",
+  );
   console.log(`${"size".padEnd(10)} dist/quelvar.min.js minified ${source.length} B`);
 }
 

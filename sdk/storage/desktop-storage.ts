@@ -29,8 +29,14 @@ export class DesktopStorage implements PersistentStorage {
     if (!plugin) return notFound();
     return new Promise((resolve) => {
       const answers: unknown[] = [];
-      eachStoredItem(excludedKeys, (key, value) => answers.push(plugin.setItem(key, value)));
-      resolve(Promise.all(answers));
+      let waiting = false;
+      eachStoredItem(excludedKeys, (key, value) => {
+        const answer = plugin.setItem(key, value);
+        waiting ||= typeof (answer as { then?: unknown } | null)?.then === "function";
+        answers.push(answer);
+      });
+      // Answers that are plain values count as done: only Promises are waited for.
+      resolve(waiting ? Promise.all(answers) : answers);
     });
   }
 
