@@ -229,16 +229,10 @@ async function defer() {
     const sdk = await freshSdk();
     const manager = quietly(() => new sdk.QVOfflineManager());
     for (let i = 0; i < size; i++) manager.queue.push({ event: "save-note", args: `{"id":${i}}` });
-    costs[size] = await time(function* () {
-      yield {
-        0() {
-          manager.queue.length = size;
-          return manager;
-        },
-        bench(m) {
-          do_not_optimize(m.defer("save-note", { id: 1 }));
-        },
-      };
+    // Each call first drops the record the last one added (constant time), so the queue stays at `size`.
+    costs[size] = await time(() => {
+      manager.queue.length = size;
+      do_not_optimize(manager.defer("save-note", { id: 1 }));
     });
     removePage();
   }
@@ -300,9 +294,9 @@ function size() {
 }
 
 console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cpus().length}\n`);
-await dispatch();
-await replay();
-await cachePersist();
-await defer();
-await startup();
-size();
+// `npm run bench -- defer cache` runs only the sections named.
+const sections = { dispatch, replay, cache: cachePersist, defer, startup, size };
+const wanted = process.argv.slice(2);
+for (const [name, section] of Object.entries(sections)) {
+  if (wanted.length === 0 || wanted.includes(name)) await section();
+}
