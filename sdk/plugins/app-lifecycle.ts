@@ -2,7 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** The app's own life: name, version, first run, closing. */
 export class QVAppManager extends QVPlugin {

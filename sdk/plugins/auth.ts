@@ -1,7 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket. */
 export class QVAuth extends QVPlugin {

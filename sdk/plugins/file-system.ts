@@ -2,7 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven, sendOwn } from "./given";
+import { sendGiven, sendOwn } from "./service-call";
 
 /** Checks the setting, then makes the call with the caller's callbacks. */
 function desktopCall(

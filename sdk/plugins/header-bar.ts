@@ -2,7 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 const buttonName = Object.freeze({ LeftOne: 0, LeftTwo: 1, RightOne: 2, RightTwo: 3 } as const);
 

@@ -1,7 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** The container's menu: its items and sections, showing it, and taps on its items. */
 export class QVMenu extends QVPlugin {

@@ -2,7 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven } from "./given";
+import { sendGiven } from "./service-call";
 
 /** The host's dialogs service, as the dialog operations use it. */
 interface Dialogs {

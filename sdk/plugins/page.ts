@@ -1,7 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** The page: its address, modal web views over it with an action button, and video. */
 export class QVPage extends QVPlugin {

@@ -1,7 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** Document scanning. The object's own handlers are never used. */
 export class Scanner extends QVPlugin {

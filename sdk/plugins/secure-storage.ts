@@ -2,7 +2,7 @@ import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./given";
+import { sendOwn } from "./service-call";
 
 /** Options of `store`: the request headers go to the container. */
 export interface SecureStoreOptions {

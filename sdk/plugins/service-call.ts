@@ -1,3 +1,4 @@
+// The two shapes of a plugin's service call: with the caller's own callbacks, or with the plugin's handlers.
 import type { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
