@@ -7,7 +7,8 @@ import { clockTime, show } from "./format";
 /** Rows kept on screen; older ones leave the table (the host's own log is not touched). */
 const MOST_ROWS = 500;
 
-type Column = "seq" | "time" | "host" | "call" | "args" | "outcome";
+/** The texts of one row. */
+type RowTexts = Record<"seq" | "time" | "host" | "call" | "args" | "outcome", string>;
 
 export class CallLogView {
   private readonly rows = new Map<CallRecord, HTMLTableRowElement>();
@@ -36,7 +37,7 @@ export class CallLogView {
       args: show(record.args),
       outcome,
     });
-    row.cells[5].classList.add(unserved ? "outcome-unserved" : `outcome-${record.outcome}`);
+    row.cells[4].classList.add(unserved ? "outcome-unserved" : `outcome-${record.outcome}`);
   }
 
   /** Draws an event the page received, with its detail. */
@@ -51,7 +52,7 @@ export class CallLogView {
       args: detail === null || detail === undefined ? "" : show(detail),
       outcome: "received",
     });
-    row.cells[5].classList.add("outcome-received");
+    row.cells[4].classList.add("outcome-received");
   }
 
   clear(): void {
@@ -70,14 +71,26 @@ export class CallLogView {
     return row;
   }
 
-  private fill(row: HTMLTableRowElement, cells: Record<Column, string>): void {
+  /** Fills a row: number, time, host, the call with its arguments beneath it, outcome. */
+  private fill(row: HTMLTableRowElement, cells: RowTexts): void {
+    const cell = (column: string, ...content: Array<string | Node>) => {
+      const td = document.createElement("td");
+      td.className = `col-${column}`;
+      td.append(...content);
+      return td;
+    };
+    const name = document.createElement("span");
+    name.className = "call-name";
+    name.textContent = cells.call;
+    const args = document.createElement("code");
+    args.className = "call-args";
+    args.textContent = cells.args;
     row.replaceChildren(
-      ...Object.entries(cells).map(([column, text]) => {
-        const cell = document.createElement("td");
-        cell.className = `col-${column}`;
-        cell.textContent = text;
-        return cell;
-      }),
+      cell("seq", cells.seq),
+      cell("time", cells.time),
+      cell("host", cells.host),
+      cell("call", name, args),
+      cell("outcome", cells.outcome),
     );
   }
 }

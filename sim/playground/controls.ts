@@ -97,7 +97,7 @@ export function controlGroups(
     results.remark(
       "network",
       online && queued > 0
-        ? `online: the offline manager replays ${queued} deferred event(s) in 5 s`
+        ? `online: the offline manager replays ${queued} deferred event${queued === 1 ? "" : "s"} in 5 s`
         : online
           ? "online"
           : "offline",

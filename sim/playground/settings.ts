@@ -50,8 +50,8 @@ export function settingStory(setting: Setting): string {
     case "mobile":
       return (
         'A simulated mobile container. The starter app shows "Connecting to Device" until the ' +
-        'container raises "deviceready" (the control Fire "deviceready"); container calls made before ' +
-        "that wait in the SDK's queue and go out at that moment."
+        'container raises "deviceready", which the Fire "deviceready" control plays; container calls made ' +
+        "before that wait in the SDK's queue and go out at that moment."
       );
     case "desktop":
       return (

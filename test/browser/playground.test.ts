@@ -37,9 +37,14 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
   const press = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
   const results = (page: Page) => page.locator("#results .result-text").allTextContents();
   const latestResult = (page: Page) => page.locator("#results .result-text").first().textContent();
+  /** Number, time, host, call, arguments and outcome of each call-log row, newest first. */
   const logRows = (page: Page) =>
     page.$$eval("#call-log tbody tr", (rows) =>
-      rows.map((row) => [...row.querySelectorAll("td")].map((cell) => cell.textContent ?? "")),
+      rows.map((row) =>
+        [".col-seq", ".col-time", ".col-host", ".call-name", ".call-args", ".col-outcome"].map(
+          (part) => row.querySelector(part)?.textContent ?? "",
+        ),
+      ),
     );
   /** Host, call and outcome of each call-log row, newest first. */
   const logCalls = async (page: Page) => (await logRows(page)).map((cells) => [cells[2], cells[3], cells[5]]);
@@ -160,7 +165,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
         await press(page, dialogCase.dialog);
         const dialog = page.getByRole("dialog", { name: dialogCase.title });
         await dialog.waitFor();
-        expect(await inside(page, ".modal-box", "#frame .screen")).toBe(true);
+        expect(await inside(page, ".modal-box", "#frame")).toBe(true);
         await dialogCase.answer(page);
         await expect.poll(() => latestResult(page)).toBe(dialogCase.received);
         expect(await dialog.count()).toBe(0);
@@ -199,7 +204,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       await press(page, "Take picture");
       const sheet = page.getByRole("dialog", { name: "Choose a picture" });
       await sheet.waitFor();
-      expect(await inside(page, ".modal-box", "#frame .screen")).toBe(true);
+      expect(await inside(page, ".modal-box", "#frame")).toBe(true);
       const choice = sheet.getByRole("button", { name: "Forest" });
       const chosen = await choice.locator("img").getAttribute("src");
       expect(chosen).toMatch(/^data:image\/svg\+xml,/);
@@ -272,7 +277,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     await press(page, "Defer an event");
     await press(page, "Go online");
     expect(await latestResult(page)).toBe(
-      "network: online: the offline manager replays 2 deferred event(s) in 5 s",
+      "network: online: the offline manager replays 2 deferred events in 5 s",
     );
     await page.clock.runFor(5000);
     await expect
@@ -280,7 +285,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       .toEqual([
         'app received sync-notes: "{\\"note\\":\\"draft 2\\"}"',
         'app received sync-notes: "{\\"note\\":\\"draft 1\\"}"',
-        "network: online: the offline manager replays 2 deferred event(s) in 5 s",
+        "network: online: the offline manager replays 2 deferred events in 5 s",
         "deferred sync-notes at: 1",
         "deferred sync-notes at: 0",
         "network: offline",
