@@ -138,18 +138,28 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       {
         dialog: "Alert",
         title: "Saved",
+        how: "tapping Fine",
         answer: async (page: Page) => press(page, "Fine"),
         received: "alert: closed by the user",
       },
       {
         dialog: "Confirm",
         title: "Delete",
+        how: "tapping Keep",
         answer: async (page: Page) => press(page, "Keep"),
         received: "confirm answered: 2",
       },
       {
+        dialog: "Confirm",
+        title: "Delete",
+        how: "Escape",
+        answer: async (page: Page) => page.keyboard.press("Escape"),
+        received: "confirm answered: 0",
+      },
+      {
         dialog: "Prompt",
         title: "New note",
+        how: "a name typed in",
         answer: async (page: Page) => {
           const input = page.getByRole("dialog").getByRole("textbox");
           expect(await input.inputValue()).toBe("Untitled");
@@ -159,7 +169,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
         received: 'prompt answered: {"buttonIndex":1,"input1":"Field trip"}',
       },
     ])(
-      "shows $dialog as a modal inside the frame, and the user's answer reaches the app",
+      "shows $dialog as a modal inside the frame, and the answer ($how) reaches the app",
       async (dialogCase) => {
         const page = await open("mobile", width);
         await press(page, dialogCase.dialog);
