@@ -128,7 +128,7 @@ export class ContainerFrame {
   }
 
   /** Redraws once the current task's calls have been handled by their services. */
-  redrawSoon(): void {
+  private redrawSoon(): void {
     if (this.redrawQueued) return;
     this.redrawQueued = true;
     queueMicrotask(() => {

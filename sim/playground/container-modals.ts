@@ -83,7 +83,7 @@ export function answerDialogsInFrame(host: SimulatedHost, layer: ModalLayer): vo
 }
 
 /** The camera's answer when the user closes the sheet without a picture. */
-export const CAMERA_CANCELLED = "Camera cancelled.";
+const CAMERA_CANCELLED = "Camera cancelled.";
 
 /** Makes the camera a sheet of sample pictures in the frame; the one tapped is what the app receives. */
 export function answerCameraInFrame(host: SimulatedHost, layer: ModalLayer): void {

@@ -22,14 +22,14 @@ const servedByBoth = ["Auth", "Cache", "Calendar", "Device", "FileTransfer"];
 const servedByDesktop = ["Print", "QVFileSystem"];
 
 /** The settings whose host serves the plugin; a plain page has no host and serves none. */
-export function servedBy(plugin: string): Setting[] {
+function servedBy(plugin: string): Setting[] {
   if (servedByBoth.includes(plugin)) return ["desktop", "mobile"];
   if (servedByDesktop.includes(plugin)) return ["desktop"];
   return ["mobile"];
 }
 
 /** The plugin a service name on the wire belongs to ("QVAppManager" → "AppManager"). */
-export function pluginOfService(service: string): string {
+function pluginOfService(service: string): string {
   if (service === "QVQRCodeReader") return "QRReader";
   if (service === "QVFileSystem") return service;
   return service.replace(/^QV/, "");
