@@ -5,14 +5,13 @@ import { createDesktopClient } from "../desktop-client";
 import type { SimulatedHost } from "../host";
 import { createMobileContainer } from "../mobile-container";
 import { createPlainPage } from "../plain-page";
+import type { Setting } from "./settings";
 import { startPlayground } from "./ui";
 
-export type PlaygroundHostKind = "mobile" | "desktop" | "plain";
-
 const requested = new URLSearchParams(location.search).get("host");
-const kind: PlaygroundHostKind = requested === "desktop" || requested === "plain" ? requested : "mobile";
+const kind: Setting = requested === "desktop" || requested === "plain" ? requested : "mobile";
 
-const makers: Record<PlaygroundHostKind, () => SimulatedHost> = {
+const makers: Record<Setting, () => SimulatedHost> = {
   mobile: () => createMobileContainer({ page: "existing" }),
   desktop: () => createDesktopClient({ page: "existing" }),
   plain: () => createPlainPage({ page: "existing" }),

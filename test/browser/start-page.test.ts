@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumPath, useBrowserAndServer } from "../helpers/browser";
+import { contrastRatio } from "../helpers/contrast";
 
 describe.skipIf(!chromiumPath)("start page in Chromium", () => {
   const chromium = useBrowserAndServer();
@@ -113,6 +115,63 @@ describe.skipIf(!chromiumPath)("start page in Chromium", () => {
     });
     expect(outcome.ran).toBe(false);
     expect(outcome.violations.some((v) => v.startsWith("script-src"))).toBe(true);
+    await page.close();
+  });
+
+  it.each([
+    ["Connecting to Device", ".listening"],
+    ["Device is Ready", ".received"],
+  ])("writes %s at a contrast of at least 4.5:1 on its own background", async (_text, selector) => {
+    const { page } = await open();
+    const colours = await page.evaluate((line) => {
+      const style = getComputedStyle(document.querySelector(`#deviceready ${line}`) as HTMLElement);
+      return { text: style.color, background: style.backgroundColor, size: style.fontSize };
+    }, selector);
+    expect(colours.size).toBe("12px");
+    expect(contrastRatio(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
+    await page.close();
+  });
+
+  it("fades the status block endlessly, except for a reader who asks for reduced motion", async () => {
+    const animation = async (reducedMotion: "reduce" | "no-preference") => {
+      const context = await chromium.browser().newContext({ reducedMotion });
+      const page = await context.newPage();
+      await page.goto(`${chromium.url()}?deviceready=manual`);
+      const running = await page.evaluate(() => {
+        const block = document.getElementById("deviceready") as HTMLElement;
+        return {
+          name: getComputedStyle(block).animationName,
+          iterations: block.getAnimations().map((a) => a.effect?.getComputedTiming().iterations),
+        };
+      });
+      await context.close();
+      return running;
+    };
+    expect(await animation("no-preference")).toEqual({ name: "fade", iterations: [Infinity] });
+    expect(await animation("reduce")).toEqual({ name: "none", iterations: [] });
+  });
+
+  it("offers the app's own favicon, one the browser can draw, and asks for nothing that is missing", async () => {
+    const page = await chromium.browser().newPage();
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${chromium.url()}?deviceready=manual`);
+    const icon = await page.evaluate(async () => {
+      const answer = await fetch("/favicon.ico");
+      const image = new Image();
+      image.src = "/favicon.ico";
+      await image.decode();
+      return {
+        status: answer.status,
+        bytes: [...new Uint8Array(await answer.arrayBuffer())],
+        square: image.naturalWidth > 0 && image.naturalWidth === image.naturalHeight,
+      };
+    });
+    // The server would answer a stand-in icon of its own where the app has none.
+    expect(icon).toEqual({ status: 200, bytes: [...readFileSync("app/favicon.ico")], square: true });
+    expect(missing).toEqual([]);
     await page.close();
   });
 });

@@ -1,0 +1,56 @@
+// The results list: what the app's callbacks received and what the playground
+// has to say about a call, newest first and numbered upwards as the call log is.
+import { clockTime, show } from "./format";
+
+/** An answer to a success callback, one to an error callback, or the playground's own remark. */
+export type ResultKind = "ok" | "error" | "note";
+
+const isPicture = (value: unknown): value is string =>
+  typeof value === "string" && value.startsWith("data:image/");
+
+export class ResultsList {
+  private count = 0;
+
+  constructor(private readonly list: HTMLElement) {}
+
+  /** Adds what a callback received, as `show` writes it (a picture is also drawn). */
+  answer(label: string, value: unknown, failed = false): void {
+    const item = this.add(label, show(value), failed ? "error" : "ok");
+    if (isPicture(value)) {
+      const picture = document.createElement("img");
+      picture.className = "result-picture";
+      picture.alt = `The picture "${label}" received`;
+      picture.src = value;
+      item.append(picture);
+    }
+  }
+
+  /** Adds the playground's own words about a call. */
+  remark(label: string, text: string, kind: ResultKind = "note"): void {
+    this.add(label, text, kind);
+  }
+
+  /** Empties the list; numbering starts again at 1. */
+  clear(): void {
+    this.count = 0;
+    this.list.replaceChildren();
+  }
+
+  private add(label: string, text: string, kind: ResultKind): HTMLLIElement {
+    const item = document.createElement("li");
+    item.className = `result result-${kind}`;
+    const number = document.createElement("span");
+    number.className = "result-number";
+    number.textContent = String(++this.count);
+    const now = Date.now();
+    const time = document.createElement("time");
+    time.dateTime = new Date(now).toISOString();
+    time.textContent = clockTime(now);
+    const words = document.createElement("span");
+    words.className = "result-text";
+    words.textContent = `${label}: ${text}`;
+    item.append(number, time, words);
+    this.list.prepend(item);
+    return item;
+  }
+}
