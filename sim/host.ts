@@ -218,7 +218,8 @@ export abstract class SimulatedHost {
   /** Makes the page's storage refuse every write with a quota error, or accept writes again. */
   refuseStorageWrites(refuse = true): this {
     if (!this.page) throw new Error("Only a simulated page's storage can refuse writes");
-    this.page.localStorage.refuseWrites = refuse ? quotaExceededError() : null;
+    if (refuse) this.page.localStorage.refuseWrites(quotaExceededError());
+    else this.page.localStorage.acceptWrites();
     return this;
   }
 

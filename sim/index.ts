@@ -30,7 +30,13 @@ export {
   SimulatedHost,
   type SimulatedService,
 } from "./host";
-export { MemoryStorage, quotaExceededError } from "./memory-storage";
+export {
+  DEFAULT_STORAGE_QUOTA,
+  MemoryStorage,
+  type MemoryStorageOptions,
+  QuotaExceededError,
+  quotaExceededError,
+} from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
