@@ -41,8 +41,10 @@ export interface HostOptions {
   page?: "simulated" | "existing" | "none";
   /** When answers reach the app. Default "microtask". */
   answers?: AnswerTiming;
-  /** Echo console lines of a simulated page to the real console. Default false. */
+  /** Pass the console lines of a simulated page on to the real console as well as recording them. Default true. */
   echoConsole?: boolean;
+  /** How many call records the call log keeps (the oldest go first). Default 1,000; `Infinity` keeps all. */
+  callLogLimit?: number;
   /**
    * The services that answer calls. Default: the host's in-memory defaults.
    * `false` attaches none, so every call stays pending until the test answers it.
@@ -60,8 +62,7 @@ const actionKey = (service: string, action: string) => `${service}\u0000${action
  * calls, the answer timing and the faults a test can inject.
  */
 export abstract class SimulatedHost {
-  readonly calls = new CallLog();
-  readonly page: SimulatedPage | null;
+  readonly calls: CallLog;
   answers: AnswerTiming;
   /** When set, the host's exec raises this instead of taking the call. */
   execFailure: unknown = null;
@@ -71,12 +72,17 @@ export abstract class SimulatedHost {
   private target: object | null = null;
   private mirrors: object[] = [];
   private seq = 0;
+  private currentPage: SimulatedPage | null;
+  /** Timers the host started (delayed answers, a delayed "deviceready"); `uninstall` stops them. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly attached: SimulatedService[] = [];
 
   constructor(options: HostOptions = {}) {
     const pageKind = options.page ?? (typeof document === "undefined" ? "simulated" : "existing");
-    this.page = pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
+    this.currentPage =
+      pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
+    this.calls = new CallLog(options.callLogLimit);
     this.answers = options.answers ?? "microtask";
     for (const service of options.services === false ? [] : (options.services ?? this.defaultServices())) {
       this.use(service);
@@ -100,8 +106,24 @@ export abstract class SimulatedHost {
     return this;
   }
 
-  /** The attached service of that class. */
-  service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T | undefined {
+  /** In Node, the simulated page the host offers (a new one after each `reload()`); null on a browser's own page. */
+  get page(): SimulatedPage | null {
+    return this.currentPage;
+  }
+
+  /**
+   * The attached service of that class, to seed and read its state. Raises
+   * when none is attached (a host made with `services` that leave it out);
+   * `findService` answers undefined instead.
+   */
+  service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T {
+    const found = this.findService(type);
+    if (!found) throw new Error(`This simulated host has no ${type.name} attached`);
+    return found;
+  }
+
+  /** The attached service of that class, or undefined. */
+  findService<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T | undefined {
     return this.attached.find((service): service is T => service instanceof type);
   }
 
@@ -140,8 +162,28 @@ export abstract class SimulatedHost {
   install(target: object = globalThis): this {
     if (this.target !== null) throw new Error("This simulated host is installed already");
     this.target = target;
-    const globals = { ...(this.page ? this.page.globals(target) : {}), ...this.offeredGlobals(target) };
+    if (this.currentPage) this.definePageMemory(target);
+    const globals = { ...this.currentPage?.globals(target), ...this.offeredGlobals(target) };
     for (const [name, value] of Object.entries(globals)) this.define(target, name, value);
+    return this;
+  }
+
+  /**
+   * Reloads the app's page, as the container does: the host keeps all its
+   * state (the services' data, files, the call log, the connection), while
+   * the page starts afresh: a new document without listeners, a new console,
+   * no in-memory map `qvcache`. The page's `localStorage` is kept, as a
+   * browser keeps it. Load the SDK again afterwards, as the new page would.
+   */
+  reload(): this {
+    const target = this.target;
+    const page = this.currentPage;
+    if (!target || !page)
+      throw new Error("Only a simulated host installed on a simulated page can reload it");
+    delete (target as { qvcache?: unknown }).qvcache;
+    this.currentPage = page.next();
+    for (const [name, value] of Object.entries(this.currentPage.globals(target)))
+      this.define(target, name, value);
     return this;
   }
 
@@ -152,8 +194,14 @@ export abstract class SimulatedHost {
     return globals;
   }
 
-  /** Takes the globals away again, restoring what the target held before. */
+  /**
+   * Takes the globals away again, restoring what the target held before, and
+   * stops the host's pending timers. A simulated page goes whole, with the
+   * in-memory map `qvcache` that the SDK (or anyone) put on it.
+   */
   uninstall(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const [target, name, descriptor] of this.saved.reverse()) {
       if (descriptor) Object.defineProperty(target, name, descriptor);
       else delete (target as Record<string, unknown>)[name];
@@ -213,6 +261,15 @@ export abstract class SimulatedHost {
   fail(service: string, action: string | undefined, error: unknown): this {
     const handler: ActionHandler = (call) => call.error(error);
     return action === undefined ? this.on(service, handler) : this.on(service, action, handler);
+  }
+
+  /** Runs `callback` after `ms` milliseconds, unless the host is uninstalled first. */
+  later(callback: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      callback();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** Makes the page's storage refuse every write with a quota error, or accept writes again. */
@@ -298,7 +355,16 @@ export abstract class SimulatedHost {
     const timing = this.answers;
     if (timing === "sync") answer();
     else if (timing === "microtask") queueMicrotask(answer);
-    else setTimeout(answer, timing);
+    else this.later(answer, timing);
+  }
+
+  /**
+   * The page memory of a simulated page, `qvcache`, belongs to the page
+   * whoever makes or fills it: `uninstall` takes it away with the page,
+   * bringing back what the target held there before the install.
+   */
+  private definePageMemory(target: object): void {
+    this.saved.push([target, "qvcache", Object.getOwnPropertyDescriptor(target, "qvcache")]);
   }
 
   private define(target: object, name: string, value: unknown): void {

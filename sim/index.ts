@@ -5,6 +5,7 @@ export {
   CallLog,
   type CallOutcome,
   CallRecord,
+  DEFAULT_CALL_LOG_LIMIT,
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
 export * from "./device";

@@ -66,6 +66,8 @@ export class SimulatedPage {
   readonly localStorage: MemoryStorage;
   readonly console: RecordingConsole;
   private readonly echoConsole: boolean;
+  /** The console the page offers, once installed. */
+  private offeredConsole: Console = globalThis.console;
 
   constructor(options: SimulatedPageOptions = {}) {
     this.echoConsole = options.echoConsole ?? true;
@@ -81,18 +83,25 @@ export class SimulatedPage {
   globals(target: object): Record<string, unknown> {
     const real = ((target as { console?: Console }).console ?? globalThis.console) as Console;
     if (this.echoConsole) this.console.echo = real;
+    this.offeredConsole = RecordingConsole.standingFor(real, this.console);
     return {
       window: target,
       document: this.document,
       localStorage: this.localStorage,
       CustomEvent: globalThis.CustomEvent,
-      console: RecordingConsole.standingFor(real, this.console),
+      console: this.offeredConsole,
     };
+  }
+
+  /** Warns on the page's console, which passes warnings to the real one (not recorded: the warning is the simulator's). */
+  warn(message: string): void {
+    this.offeredConsole.warn(message);
   }
 
   /** A page to replace this one at a reload: new document, console and memory, the same storage. */
   next(): SimulatedPage {
-    return new SimulatedPage({ echoConsole: this.echoConsole, localStorage: this.localStorage });
+    const echoConsole = this.echoConsole && this.console.echo !== null;
+    return new SimulatedPage({ echoConsole, localStorage: this.localStorage });
   }
 
   /** Raises a plain event of that name on the page. */
