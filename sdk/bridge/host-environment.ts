@@ -148,8 +148,19 @@ export function logError(...items: unknown[]): void {
 }
 
 /** Starts a one-shot timer. */
-export function setTimeout(callback: () => void, ms: number): void {
-  (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+export function setTimeout(callback: () => void, ms: number): unknown {
+  return (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+}
+
+/**
+ * Starts a one-shot timer that does not by itself keep the host running:
+ * where the timer offers `unref` (Node), it is unrefed, so that a test
+ * process that is otherwise done exits without waiting for it. On a page it
+ * is an ordinary timer.
+ */
+export function setBackgroundTimeout(callback: () => void, ms: number): void {
+  const timer = setTimeout(callback, ms) as { unref?: () => void } | undefined;
+  if (isFunction(timer?.unref)) timer?.unref();
 }
 
 /** A new file reader of the page's kind. */

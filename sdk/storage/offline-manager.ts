@@ -103,9 +103,9 @@ export class QVOfflineManager extends QVPlugin {
     this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
   }
 
-  /** Replays the queue 5000 ms from now. */
+  /** Replays the queue 5000 ms from now; the timer does not hold a Node process (a test's) open. */
   processDeferredQueue(): void {
-    HostEnvironment.setTimeout(() => this.replay(), REPLAY_DELAY_MS);
+    HostEnvironment.setBackgroundTimeout(() => this.replay(), REPLAY_DELAY_MS);
   }
 
   /** Dispatches one deferred event on the page; its detail is the argument text, or null without one. */
