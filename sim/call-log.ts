@@ -11,6 +11,18 @@ export interface CallAnswer {
   time: number;
 }
 
+/** A call record as plain data, without its callbacks. */
+export interface CallSummary {
+  seq: number;
+  time: number;
+  host: CallHost;
+  service: string;
+  action: string;
+  args: unknown[];
+  outcome: CallOutcome;
+  answers: CallAnswer[];
+}
+
 /** One service call or device-service call as the simulated host received it. */
 export class CallRecord {
   outcome: CallOutcome = "pending";
@@ -46,6 +58,12 @@ export class CallRecord {
   /** The last value given to the error callback. */
   get error(): unknown {
     return [...this.answers].reverse().find((answer) => answer.kind === "error")?.value;
+  }
+
+  /** The record as plain data, without its callbacks. */
+  toJSON(): CallSummary {
+    const { seq, time, host, service, action, args, outcome, answers } = this;
+    return { seq, time, host, service, action, args, outcome, answers };
   }
 }
 

@@ -1,4 +1,5 @@
-import { type CallHost, CallLog, CallRecord } from "./call-log";
+import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
+import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
 import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
@@ -61,7 +62,16 @@ const actionKey = (service: string, action: string) => `${service}\u0000${action
  * them away, the call log, the per-service and per-action handlers that answer
  * calls, the answer timing and the faults a test can inject.
  */
+/** A host's state as `saveState` writes it. */
+interface SavedHost {
+  parts: Array<[kind: string, fields: WrittenState]>;
+  calls: CallSummary[];
+  dropped: number;
+}
+
 export abstract class SimulatedHost {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["answers", "seq"];
   readonly calls: CallLog;
   answers: AnswerTiming;
   /** When set, the host's exec raises this instead of taking the call. */
@@ -173,17 +183,77 @@ export abstract class SimulatedHost {
    * state (the services' data, files, the call log, the connection), while
    * the page starts afresh: a new document without listeners, a new console,
    * no in-memory map `qvcache`. The page's `localStorage` is kept, as a
-   * browser keeps it. Load the SDK again afterwards, as the new page would.
+   * browser keeps it. In Node, load the SDK again afterwards, as the new page
+   * would. In a browser the page really reloads: the host's state goes along
+   * in the page's session storage and comes back in the host that the
+   * browser build puts on the new page; handlers set with `on` go with the
+   * old page.
    */
   reload(): this {
     const target = this.target;
     const page = this.currentPage;
-    if (!target || !page)
-      throw new Error("Only a simulated host installed on a simulated page can reload it");
+    const browserPage = target as (Window & typeof globalThis) | null;
+    if (!page && typeof browserPage?.location?.reload === "function") {
+      keepForReload(this, browserPage);
+      browserPage.location.reload();
+      return this;
+    }
+    if (!target || !page) throw new Error("Only a simulated host installed on a page can reload it");
     delete (target as { qvcache?: unknown }).qvcache;
     this.currentPage = page.next();
     for (const [name, value] of Object.entries(this.currentPage.globals(target)))
       this.define(target, name, value);
+    return this;
+  }
+
+  /** The objects whose state is the host's, in a fixed order: the host itself and its services. */
+  protected stateParts(): object[] {
+    return [this, ...this.attached];
+  }
+
+  /**
+   * The host's state as JSON text: the state of its services and devices,
+   * its answer timing and its call log (records without their callbacks).
+   */
+  saveState(): string {
+    const saved: SavedHost = {
+      parts: this.stateParts().map((part) => [part.constructor.name, saveFields(part)]),
+      calls: this.calls.records.map((record) => record.toJSON()),
+      dropped: this.calls.dropped,
+    };
+    return JSON.stringify(saved);
+  }
+
+  /**
+   * Takes back what `saveState` wrote, into a host made with the same
+   * options: each service's state into the service at the same place.
+   * Restored call records have no callbacks: answering them reaches no one.
+   */
+  restoreState(text: string): this {
+    const saved = JSON.parse(text) as SavedHost;
+    const parts = this.stateParts();
+    saved.parts.forEach(([kind, fields], index) => {
+      const part = parts[index];
+      if (part?.constructor.name === kind) restoreFields(part, fields);
+    });
+    const records = saved.calls.map((call) => {
+      const record = new CallRecord(
+        call.seq,
+        call.time,
+        call.host,
+        call.service,
+        call.action,
+        call.args,
+        undefined,
+        undefined,
+        (r, kind, value) => this.deliver(r, kind, value),
+      );
+      record.outcome = call.outcome;
+      record.answers.push(...call.answers);
+      return record;
+    });
+    this.calls.records.splice(0, this.calls.records.length, ...records);
+    this.calls.dropped = saved.dropped;
     return this;
   }
 
@@ -200,6 +270,7 @@ export abstract class SimulatedHost {
    * in-memory map `qvcache` that the SDK (or anyone) put on it.
    */
   uninstall(): void {
+    this.acceptBrowserStorageWrites();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const [target, name, descriptor] of this.saved.reverse()) {
@@ -272,12 +343,51 @@ export abstract class SimulatedHost {
     this.timers.add(timer);
   }
 
-  /** Makes the page's storage refuse every write with a quota error, or accept writes again. */
+  /**
+   * Makes the page's storage refuse every write with a quota error, as a full
+   * storage does, or accept writes again. On a simulated page every write is
+   * refused; on a browser's own page every `localStorage.setItem` (the page's
+   * other storage objects write on, and so does a named-property write such
+   * as `localStorage.key = value`, which no script can intercept).
+   */
   refuseStorageWrites(refuse = true): this {
-    if (!this.page) throw new Error("Only a simulated page's storage can refuse writes");
-    if (refuse) this.page.localStorage.refuseWrites(quotaExceededError());
-    else this.page.localStorage.acceptWrites();
+    if (this.currentPage) {
+      if (refuse) this.currentPage.localStorage.refuseWrites(quotaExceededError());
+      else this.currentPage.localStorage.acceptWrites();
+      return this;
+    }
+    const page = this.target as (Window & typeof globalThis) | null;
+    const storage = page?.localStorage;
+    if (!page || !storage || typeof page.Storage !== "function") {
+      throw new Error("refuseStorageWrites(): this host is installed on no page with a localStorage");
+    }
+    if (refuse && !this.acceptedSetItem) {
+      const prototype = page.Storage.prototype;
+      this.acceptedSetItem = Object.getOwnPropertyDescriptor(prototype, "setItem") as PropertyDescriptor;
+      const setItem = this.acceptedSetItem.value as Storage["setItem"];
+      const QuotaError = (page as { QuotaExceededError?: typeof DOMException }).QuotaExceededError;
+      Object.defineProperty(prototype, "setItem", {
+        ...this.acceptedSetItem,
+        value: function setItemRefused(this: Storage, key: string, value: string) {
+          if (this !== storage) return setItem.call(this, key, value);
+          const message = "The quota has been exceeded.";
+          throw QuotaError ? new QuotaError(message) : new page.DOMException(message, "QuotaExceededError");
+        },
+      });
+    } else if (!refuse) {
+      this.acceptBrowserStorageWrites();
+    }
     return this;
+  }
+
+  /** The page's own `Storage.prototype.setItem`, while `refuseStorageWrites` stands in for it. */
+  private acceptedSetItem: PropertyDescriptor | null = null;
+
+  private acceptBrowserStorageWrites(): void {
+    const page = this.target as (Window & typeof globalThis) | null;
+    if (page && this.acceptedSetItem)
+      Object.defineProperty(page.Storage.prototype, "setItem", this.acceptedSetItem);
+    this.acceptedSetItem = null;
   }
 
   /** The handler that answers this action now, if any. */

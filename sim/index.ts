@@ -5,6 +5,7 @@ export {
   CallLog,
   type CallOutcome,
   CallRecord,
+  type CallSummary,
   DEFAULT_CALL_LOG_LIMIT,
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
@@ -31,6 +32,8 @@ export {
   SimulatedHost,
   type SimulatedService,
 } from "./host";
+export { KEPT_STATE_KEY, keepForReload, type StatefulClass } from "./host-state";
+export { callSummaries, HOST_GLOBAL, type InPageOptions, startInPage } from "./in-page";
 export {
   DEFAULT_STORAGE_QUOTA,
   MemoryStorage,

@@ -19,7 +19,7 @@ const UNHEARD_DEVICE_READY = [
   "wait for ever. The SDK listens from the moment it loads: it was loaded before this host was installed, or",
   "it is a copy kept from an earlier test. Install the host first, then load the SDK afresh: in Vitest",
   'vi.resetModules() and await import("@quelvar/sdk"), with @quelvar/sdk in test.server.deps.inline; in Jest',
-  'jest.resetModules() and require("@quelvar/sdk").',
+  "jest.resetModules() before requiring @quelvar/sdk again.",
 ].join(" ");
 
 /** A simulated mobile container: offers `__qv_mobile_bridge` and raises "deviceready" on the page. */

@@ -89,10 +89,10 @@ describe("reload()", () => {
   });
 
   it("refuses on a host that is not installed, or that has no simulated page", () => {
-    expect(() => createDesktopClient().reload()).toThrow(/installed on a simulated page/);
+    expect(() => createDesktopClient().reload()).toThrow(/installed on a page/);
     const target = {};
     const host = createDesktopClient({ page: "none" }).install(target);
-    expect(() => host.reload()).toThrow(/installed on a simulated page/);
+    expect(() => host.reload()).toThrow(/installed on a page/);
     host.uninstall();
   });
 });
