@@ -12,9 +12,15 @@ export const root = resolve(import.meta.dirname, "../..");
  */
 export function projectWithPackedPackage(packageJson: Record<string, unknown>): string {
   const project = mkdtempSync(join(tmpdir(), "quelvar-consumer-"));
-  execFileSync("npm", ["pack", "--ignore-scripts", "--pack-destination", project], { cwd: root, stdio: "pipe" });
+  execFileSync("npm", ["pack", "--ignore-scripts", "--pack-destination", project], {
+    cwd: root,
+    stdio: "pipe",
+  });
   const tarball = readdirSync(project).find((file) => file.endsWith(".tgz")) as string;
-  writeFileSync(join(project, "package.json"), JSON.stringify({ name: "consumer", private: true, ...packageJson }));
+  writeFileSync(
+    join(project, "package.json"),
+    JSON.stringify({ name: "consumer", private: true, ...packageJson }),
+  );
   execFileSync("npm", ["install", "--no-audit", "--no-fund", "--offline", `./${tarball}`], {
     cwd: project,
     stdio: "pipe",
