@@ -72,7 +72,7 @@ export type CallEvent =
   { type: "call"; record: CallRecord } | { type: "answer"; record: CallRecord; answer: CallAnswer };
 
 /** How many records a call log keeps unless told otherwise. */
-export const DEFAULT_CALL_LOG_LIMIT = 1_000;
+export const DEFAULT_CALL_LOG_LIMIT = 100;
 
 /**
  * The calls the simulated host received, in order, with a listener API. It

@@ -44,7 +44,7 @@ export interface HostOptions {
   answers?: AnswerTiming;
   /** Pass the console lines of a simulated page on to the real console as well as recording them. Default true. */
   echoConsole?: boolean;
-  /** How many call records the call log keeps (the oldest go first). Default 1,000; `Infinity` keeps all. */
+  /** How many call records the call log keeps (the oldest go first). Default 100; `Infinity` keeps all. */
   callLogLimit?: number;
   /**
    * The services that answer calls. Default: the host's in-memory defaults.

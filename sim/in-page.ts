@@ -17,7 +17,7 @@ export interface InPageOptions {
   documentsDirectory?: string | null;
   /** Mobile container: offer the simulated device services. Default true. */
   device?: boolean;
-  /** How many call records the call log keeps. Default 1,000. */
+  /** How many call records the call log keeps. Default 100. */
   callLogLimit?: number;
 }
 
