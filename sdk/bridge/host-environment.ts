@@ -147,20 +147,9 @@ export function logError(...items: unknown[]): void {
   (host.console as Console | undefined)?.error?.(...items);
 }
 
-/** Starts a one-shot timer. */
+/** Starts a one-shot timer; answers the host's handle of it. */
 export function setTimeout(callback: () => void, ms: number): unknown {
   return (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
-}
-
-/**
- * Starts a one-shot timer that does not by itself keep the host running:
- * where the timer offers `unref` (Node), it is unrefed, so that a test
- * process that is otherwise done exits without waiting for it. On a page it
- * is an ordinary timer.
- */
-export function setBackgroundTimeout(callback: () => void, ms: number): void {
-  const timer = setTimeout(callback, ms) as { unref?: () => void } | undefined;
-  if (isFunction(timer?.unref)) timer?.unref();
 }
 
 /** A new file reader of the page's kind. */
