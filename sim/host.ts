@@ -57,11 +57,6 @@ type ServiceTable = Map<string, ActionHandler[]>;
 
 const actionKey = (service: string, action: string) => `${service}\u0000${action}`;
 
-/**
- * What every simulated host shares: putting its globals in place and taking
- * them away, the call log, the per-service and per-action handlers that answer
- * calls, the answer timing and the faults a test can inject.
- */
 /** A host's state as `saveState` writes it. */
 interface SavedHost {
   parts: Array<[kind: string, fields: WrittenState]>;
@@ -69,6 +64,11 @@ interface SavedHost {
   dropped: number;
 }
 
+/**
+ * What every simulated host shares: putting its globals in place and taking
+ * them away, the call log, the per-service and per-action handlers that answer
+ * calls, the answer timing and the faults a test can inject.
+ */
 export abstract class SimulatedHost {
   /** What this keeps across a reload of a browser page (see host-state.ts). */
   static readonly stateFields = ["answers", "seq"];
@@ -346,9 +346,9 @@ export abstract class SimulatedHost {
   /**
    * Makes the page's storage refuse every write with a quota error, as a full
    * storage does, or accept writes again. On a simulated page every write is
-   * refused; on a browser's own page every `localStorage.setItem` (the page's
-   * other storage objects write on, and so does a named-property write such
-   * as `localStorage.key = value`, which no script can intercept).
+   * refused; on a browser's own page every `localStorage.setItem` is
+   * (`sessionStorage` still takes writes, and so does a named-property write
+   * such as `localStorage.key = value`, which no script can intercept).
    */
   refuseStorageWrites(refuse = true): this {
     if (this.currentPage) {
