@@ -3,6 +3,7 @@
 // rest use a bundle of the same sources that also exposes the dispatcher.
 import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
+import v8 from "node:v8";
 import vm from "node:vm";
 import { gzipSync } from "node:zlib";
 import * as esbuild from "esbuild";
@@ -279,6 +280,48 @@ async function startup() {
   report("start-up", "  of which running it, compiled once", compiled, compiledEmpty, "");
 }
 
+/**
+ * The simulator's memory over a long test: 10,000 persisted cache writes of
+ * new keys in the simulated container, each write sending the whole store
+ * (up to 10,000 items) to the container, where the call log keeps it as the
+ * call's argument. Measured with the default call-log bound, and ten times
+ * it, against a call log that keeps nothing (what the store and the
+ * container's copy hold anyway).
+ */
+async function simulatorHeap() {
+  v8.setFlagsFromString("--expose-gc");
+  const gc = vm.runInNewContext("gc");
+  const { createMobileContainer, DEFAULT_CALL_LOG_LIMIT } = await import(
+    new URL("simulator/index.js", dist).href
+  );
+  const grown = async (callLogLimit) => {
+    const host = createMobileContainer({ echoConsole: false, answers: "sync", callLogLimit }).install();
+    const sdk = await freshSdk();
+    host.fireDeviceReady();
+    const cache = new sdk.QVCache({ usePersistentStorage: true });
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 10_000; i++)
+      await cache.setItem(`note-${i}`, { id: i, title: `note ${i}`, done: false });
+    gc();
+    const after = process.memoryUsage().heapUsed;
+    host.uninstall();
+    return Math.round((after - before) / 1e5) / 10;
+  };
+  const floor = await grown(0);
+  for (const limit of [DEFAULT_CALL_LOG_LIMIT, 10 * DEFAULT_CALL_LOG_LIMIT]) {
+    const target = limit === DEFAULT_CALL_LOG_LIMIT ? "the default: grows with the bound, not the test" : "";
+    report(
+      "simulator",
+      `heap after 10,000 persisted cache writes, call log of ${limit}`,
+      await grown(limit),
+      floor,
+      target,
+      "MB",
+    );
+  }
+}
+
 function size() {
   const source = readFileSync(new URL("quelvar.min.js", dist));
   const gzip = gzipSync(source, { level: 9 }).length;
@@ -295,7 +338,7 @@ function size() {
 
 console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cpus().length}\n`);
 // `npm run bench -- defer cache` runs only the sections named.
-const sections = { dispatch, replay, cache: cachePersist, defer, startup, size };
+const sections = { dispatch, replay, cache: cachePersist, defer, startup, size, simulator: simulatorHeap };
 const wanted = process.argv.slice(2);
 for (const [name, section] of Object.entries(sections)) {
   if (wanted.length === 0 || wanted.includes(name)) await section();

@@ -1,6 +1,7 @@
 // Builds dist/: the ES module and CommonJS entries of the SDK and of the
-// simulator, the script-tag bundles, and one self-contained .d.ts per entry.
-import { copyFile, mkdir, rm, writeFile } from "node:fs/promises";
+// simulator, the script-tag bundles, the simulator's browser build and its
+// Playwright helper, and one .d.ts per entry.
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
@@ -48,14 +49,41 @@ async function buildMinified(outfile = "dist/quelvar.min.js") {
   await writeFile(`${outfile}.map`, result.map);
 }
 
+/** The simulator as a classic script that defines `QuelvarSimulator`, for pages and init scripts. */
+const simulatorForBrowsers = {
+  entryPoints: ["sim/browser.ts"],
+  outfile: "dist/simulator/browser.js",
+  format: "iife",
+  globalName: "QuelvarSimulator",
+  platform: "browser",
+};
+
+/** The Playwright helper, in both module formats, with the browser build inside it as its init script. */
+async function buildPlaywrightHelper() {
+  const script = await readFile(simulatorForBrowsers.outfile, "utf8");
+  const helper = {
+    ...common,
+    entryPoints: ["sim/playwright.ts"],
+    platform: "neutral",
+    define: { SIMULATOR_BROWSER_SCRIPT: JSON.stringify(script) },
+  };
+  await Promise.all([
+    esbuild.build({ ...helper, outfile: "dist/simulator/playwright.js", format: "esm" }),
+    esbuild.build({ ...helper, outfile: "dist/simulator/playwright.cjs", format: "cjs" }),
+  ]);
+}
+
+/** The helper's declarations refer to the simulator's own, beside them. */
 const declarations = [
   { input: "sdk/index.ts", file: "dist/index.d.ts" },
   { input: "sim/index.ts", file: "dist/simulator/index.d.ts" },
+  { input: "sim/playwright.ts", file: "dist/simulator/playwright.d.ts", external: ["./index.js"] },
 ];
 
-async function bundleDeclarations({ input, file }) {
+async function bundleDeclarations({ input, file, external = [] }) {
   const bundle = await rollup({
     input,
+    external,
     plugins: [dts({ tsconfig: "tsconfig.build.json" })],
     onwarn(warning, warn) {
       if (warning.code !== "EMPTY_BUNDLE") warn(warning);
@@ -63,11 +91,20 @@ async function bundleDeclarations({ input, file }) {
   });
   await bundle.write({ file, format: "es" });
   await bundle.close();
-  await copyFile(file, file.replace(/\.d\.ts$/, ".d.cts"));
+  // The CommonJS copy refers to the CommonJS copies of what it imports.
+  const text = await readFile(file, "utf8");
+  await writeFile(
+    file.replace(/\.d\.ts$/, ".d.cts"),
+    text.replace(/from (['"])\.\/index\.js\1/g, 'from "./index.cjs"'),
+  );
 }
 
 await rm("dist", { recursive: true, force: true });
 await mkdir("dist/simulator", { recursive: true });
-await Promise.all([...builds.map((options) => esbuild.build({ ...common, ...options })), buildMinified()]);
+await Promise.all([
+  ...builds.map((options) => esbuild.build({ ...common, ...options })),
+  esbuild.build({ ...common, ...simulatorForBrowsers }).then(buildPlaywrightHelper),
+  buildMinified(),
+]);
 for (const entry of declarations) await bundleDeclarations(entry);
 console.log("built dist/");

@@ -15,7 +15,7 @@ export class DesktopClient extends SimulatedHost {
   constructor(options: DesktopClientOptions = {}) {
     super(options);
     this.fileTransfer = new FileTransferDevice(
-      this.service(DesktopFileSystemService)?.files ?? new FileTree([]),
+      this.findService(DesktopFileSystemService)?.files ?? new FileTree([]),
     );
     this.plugins.set("QVFileTransfer", this.fileTransfer.create());
     this.proxy = {

@@ -1,4 +1,5 @@
-import { type CallHost, CallLog, CallRecord } from "./call-log";
+import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
+import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
 import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
@@ -41,8 +42,10 @@ export interface HostOptions {
   page?: "simulated" | "existing" | "none";
   /** When answers reach the app. Default "microtask". */
   answers?: AnswerTiming;
-  /** Echo console lines of a simulated page to the real console. Default false. */
+  /** Pass the console lines of a simulated page on to the real console as well as recording them. Default true. */
   echoConsole?: boolean;
+  /** How many call records the call log keeps (the oldest go first). Default 100; `Infinity` keeps all. */
+  callLogLimit?: number;
   /**
    * The services that answer calls. Default: the host's in-memory defaults.
    * `false` attaches none, so every call stays pending until the test answers it.
@@ -54,14 +57,22 @@ type ServiceTable = Map<string, ActionHandler[]>;
 
 const actionKey = (service: string, action: string) => `${service}\u0000${action}`;
 
+/** A host's state as `saveState` writes it. */
+interface SavedHost {
+  parts: Array<[kind: string, fields: WrittenState]>;
+  calls: CallSummary[];
+  dropped: number;
+}
+
 /**
  * What every simulated host shares: putting its globals in place and taking
  * them away, the call log, the per-service and per-action handlers that answer
  * calls, the answer timing and the faults a test can inject.
  */
 export abstract class SimulatedHost {
-  readonly calls = new CallLog();
-  readonly page: SimulatedPage | null;
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["answers", "seq"];
+  readonly calls: CallLog;
   answers: AnswerTiming;
   /** When set, the host's exec raises this instead of taking the call. */
   execFailure: unknown = null;
@@ -71,12 +82,17 @@ export abstract class SimulatedHost {
   private target: object | null = null;
   private mirrors: object[] = [];
   private seq = 0;
+  private currentPage: SimulatedPage | null;
+  /** Timers the host started (delayed answers, a delayed "deviceready"); `uninstall` stops them. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly attached: SimulatedService[] = [];
 
   constructor(options: HostOptions = {}) {
     const pageKind = options.page ?? (typeof document === "undefined" ? "simulated" : "existing");
-    this.page = pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
+    this.currentPage =
+      pageKind === "simulated" ? new SimulatedPage({ echoConsole: options.echoConsole }) : null;
+    this.calls = new CallLog(options.callLogLimit);
     this.answers = options.answers ?? "microtask";
     for (const service of options.services === false ? [] : (options.services ?? this.defaultServices())) {
       this.use(service);
@@ -100,8 +116,24 @@ export abstract class SimulatedHost {
     return this;
   }
 
-  /** The attached service of that class. */
-  service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T | undefined {
+  /** In Node, the simulated page the host offers (a new one after each `reload()`); null on a browser's own page. */
+  get page(): SimulatedPage | null {
+    return this.currentPage;
+  }
+
+  /**
+   * The attached service of that class, to seed and read its state. Raises
+   * when none is attached (a host made with `services` that leave it out);
+   * `findService` answers undefined instead.
+   */
+  service<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T {
+    const found = this.findService(type);
+    if (!found) throw new Error(`This simulated host has no ${type.name} attached`);
+    return found;
+  }
+
+  /** The attached service of that class, or undefined. */
+  findService<T extends SimulatedService>(type: abstract new (...args: never[]) => T): T | undefined {
     return this.attached.find((service): service is T => service instanceof type);
   }
 
@@ -140,8 +172,88 @@ export abstract class SimulatedHost {
   install(target: object = globalThis): this {
     if (this.target !== null) throw new Error("This simulated host is installed already");
     this.target = target;
-    const globals = { ...(this.page ? this.page.globals(target) : {}), ...this.offeredGlobals(target) };
+    if (this.currentPage) this.definePageMemory(target);
+    const globals = { ...this.currentPage?.globals(target), ...this.offeredGlobals(target) };
     for (const [name, value] of Object.entries(globals)) this.define(target, name, value);
+    return this;
+  }
+
+  /**
+   * Reloads the app's page, as the container does: the host keeps all its
+   * state (the services' data, files, the call log, the connection), while
+   * the page starts afresh: a new document without listeners, a new console,
+   * no in-memory map `qvcache`. The page's `localStorage` is kept, as a
+   * browser keeps it. In Node, load the SDK again afterwards, as the new page
+   * would. In a browser the page really reloads: the host's state goes along
+   * in the page's session storage and comes back in the host that the
+   * browser build puts on the new page; handlers set with `on` go with the
+   * old page.
+   */
+  reload(): this {
+    const target = this.target;
+    const page = this.currentPage;
+    const browserPage = target as (Window & typeof globalThis) | null;
+    if (!page && typeof browserPage?.location?.reload === "function") {
+      keepForReload(this, browserPage);
+      browserPage.location.reload();
+      return this;
+    }
+    if (!target || !page) throw new Error("Only a simulated host installed on a page can reload it");
+    delete (target as { qvcache?: unknown }).qvcache;
+    this.currentPage = page.next();
+    for (const [name, value] of Object.entries(this.currentPage.globals(target)))
+      this.define(target, name, value);
+    return this;
+  }
+
+  /** The objects whose state is the host's, in a fixed order: the host itself and its services. */
+  protected stateParts(): object[] {
+    return [this, ...this.attached];
+  }
+
+  /**
+   * The host's state as JSON text: the state of its services and devices,
+   * its answer timing and its call log (records without their callbacks).
+   */
+  saveState(): string {
+    const saved: SavedHost = {
+      parts: this.stateParts().map((part) => [part.constructor.name, saveFields(part)]),
+      calls: this.calls.records.map((record) => record.toJSON()),
+      dropped: this.calls.dropped,
+    };
+    return JSON.stringify(saved);
+  }
+
+  /**
+   * Takes back what `saveState` wrote, into a host made with the same
+   * options: each service's state into the service at the same place.
+   * Restored call records have no callbacks: answering them reaches no one.
+   */
+  restoreState(text: string): this {
+    const saved = JSON.parse(text) as SavedHost;
+    const parts = this.stateParts();
+    saved.parts.forEach(([kind, fields], index) => {
+      const part = parts[index];
+      if (part?.constructor.name === kind) restoreFields(part, fields);
+    });
+    const records = saved.calls.map((call) => {
+      const record = new CallRecord(
+        call.seq,
+        call.time,
+        call.host,
+        call.service,
+        call.action,
+        call.args,
+        undefined,
+        undefined,
+        (r, kind, value) => this.deliver(r, kind, value),
+      );
+      record.outcome = call.outcome;
+      record.answers.push(...call.answers);
+      return record;
+    });
+    this.calls.records.splice(0, this.calls.records.length, ...records);
+    this.calls.dropped = saved.dropped;
     return this;
   }
 
@@ -152,8 +264,15 @@ export abstract class SimulatedHost {
     return globals;
   }
 
-  /** Takes the globals away again, restoring what the target held before. */
+  /**
+   * Takes the globals away again, restoring what the target held before, and
+   * stops the host's pending timers. A simulated page goes whole, with the
+   * in-memory map `qvcache` that the SDK (or anyone) put on it.
+   */
   uninstall(): void {
+    this.acceptBrowserStorageWrites();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const [target, name, descriptor] of this.saved.reverse()) {
       if (descriptor) Object.defineProperty(target, name, descriptor);
       else delete (target as Record<string, unknown>)[name];
@@ -215,11 +334,60 @@ export abstract class SimulatedHost {
     return action === undefined ? this.on(service, handler) : this.on(service, action, handler);
   }
 
-  /** Makes the page's storage refuse every write with a quota error, or accept writes again. */
+  /** Runs `callback` after `ms` milliseconds, unless the host is uninstalled first. */
+  later(callback: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      callback();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * Makes the page's storage refuse every write with a quota error, as a full
+   * storage does, or accept writes again. On a simulated page every write is
+   * refused; on a browser's own page every `localStorage.setItem` is
+   * (`sessionStorage` still takes writes, and so does a named-property write
+   * such as `localStorage.key = value`, which no script can intercept).
+   */
   refuseStorageWrites(refuse = true): this {
-    if (!this.page) throw new Error("Only a simulated page's storage can refuse writes");
-    this.page.localStorage.refuseWrites = refuse ? quotaExceededError() : null;
+    if (this.currentPage) {
+      if (refuse) this.currentPage.localStorage.refuseWrites(quotaExceededError());
+      else this.currentPage.localStorage.acceptWrites();
+      return this;
+    }
+    const page = this.target as (Window & typeof globalThis) | null;
+    const storage = page?.localStorage;
+    if (!page || !storage || typeof page.Storage !== "function") {
+      throw new Error("refuseStorageWrites(): this host is installed on no page with a localStorage");
+    }
+    if (refuse && !this.acceptedSetItem) {
+      const prototype = page.Storage.prototype;
+      this.acceptedSetItem = Object.getOwnPropertyDescriptor(prototype, "setItem") as PropertyDescriptor;
+      const setItem = this.acceptedSetItem.value as Storage["setItem"];
+      const QuotaError = (page as { QuotaExceededError?: typeof DOMException }).QuotaExceededError;
+      Object.defineProperty(prototype, "setItem", {
+        ...this.acceptedSetItem,
+        value: function setItemRefused(this: Storage, key: string, value: string) {
+          if (this !== storage) return setItem.call(this, key, value);
+          const message = "The quota has been exceeded.";
+          throw QuotaError ? new QuotaError(message) : new page.DOMException(message, "QuotaExceededError");
+        },
+      });
+    } else if (!refuse) {
+      this.acceptBrowserStorageWrites();
+    }
     return this;
+  }
+
+  /** The page's own `Storage.prototype.setItem`, while `refuseStorageWrites` stands in for it. */
+  private acceptedSetItem: PropertyDescriptor | null = null;
+
+  private acceptBrowserStorageWrites(): void {
+    const page = this.target as (Window & typeof globalThis) | null;
+    if (page && this.acceptedSetItem)
+      Object.defineProperty(page.Storage.prototype, "setItem", this.acceptedSetItem);
+    this.acceptedSetItem = null;
   }
 
   /** The handler that answers this action now, if any. */
@@ -297,7 +465,16 @@ export abstract class SimulatedHost {
     const timing = this.answers;
     if (timing === "sync") answer();
     else if (timing === "microtask") queueMicrotask(answer);
-    else setTimeout(answer, timing);
+    else this.later(answer, timing);
+  }
+
+  /**
+   * The page memory of a simulated page, `qvcache`, belongs to the page
+   * whoever makes or fills it: `uninstall` takes it away with the page,
+   * bringing back what the target held there before the install.
+   */
+  private definePageMemory(target: object): void {
+    this.saved.push([target, "qvcache", Object.getOwnPropertyDescriptor(target, "qvcache")]);
   }
 
   private define(target: object, name: string, value: unknown): void {

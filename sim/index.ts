@@ -5,6 +5,8 @@ export {
   CallLog,
   type CallOutcome,
   CallRecord,
+  type CallSummary,
+  DEFAULT_CALL_LOG_LIMIT,
 } from "./call-log";
 export { createDesktopClient, DesktopClient, type DesktopClientOptions } from "./desktop-client";
 export * from "./device";
@@ -30,7 +32,15 @@ export {
   SimulatedHost,
   type SimulatedService,
 } from "./host";
-export { MemoryStorage, quotaExceededError } from "./memory-storage";
+export { KEPT_STATE_KEY, keepForReload, type StatefulClass } from "./host-state";
+export { callSummaries, HOST_GLOBAL, type InPageOptions, startInPage } from "./in-page";
+export {
+  DEFAULT_STORAGE_QUOTA,
+  MemoryStorage,
+  type MemoryStorageOptions,
+  QuotaExceededError,
+  quotaExceededError,
+} from "./memory-storage";
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";

@@ -14,6 +14,14 @@ export interface MobileContainerOptions extends HostOptions {
   device?: boolean;
 }
 
+const UNHEARD_DEVICE_READY = [
+  'fireDeviceReady(): no listener heard "deviceready" on the simulated page, so calls the SDK queued will',
+  "wait for ever. The SDK listens from the moment it loads: it was loaded before this host was installed, or",
+  "it is a copy kept from an earlier test. Install the host first, then load the SDK afresh: in Vitest",
+  'vi.resetModules() and await import("@quelvar/sdk"), with @quelvar/sdk in test.server.deps.inline; in Jest',
+  "jest.resetModules() before requiring @quelvar/sdk again.",
+].join(" ");
+
 /** A simulated mobile container: offers `__qv_mobile_bridge` and raises "deviceready" on the page. */
 export class MobileContainer extends SimulatedHost {
   readonly bridge: {
@@ -32,7 +40,7 @@ export class MobileContainer extends SimulatedHost {
   constructor(options: MobileContainerOptions = {}) {
     super(options);
     this.fileTransfer = new FileTransferDevice(
-      this.service(MobileFileSystemService)?.files ?? new FileTree(),
+      this.findService(MobileFileSystemService)?.files ?? new FileTree(),
     );
     this.deviceReadyDelay = options.deviceReady ?? "manual";
     this.bridge = {
@@ -74,9 +82,20 @@ export class MobileContainer extends SimulatedHost {
   override install(target: object = globalThis): this {
     super.install(target);
     this.device?.install(target);
-    if (typeof this.deviceReadyDelay === "number")
-      setTimeout(() => this.fireDeviceReady(), this.deviceReadyDelay);
+    this.scheduleDeviceReady();
     return this;
+  }
+
+  /** Reloads the app's page, keeping the host's state; "deviceready" comes again as the options say. */
+  override reload(): this {
+    super.reload();
+    this.scheduleDeviceReady();
+    return this;
+  }
+
+  private scheduleDeviceReady(): void {
+    if (typeof this.deviceReadyDelay === "number")
+      this.later(() => this.fireDeviceReady(), this.deviceReadyDelay);
   }
 
   /** Offers the host's globals, the device services' included, on a second page as well. */
@@ -112,8 +131,16 @@ export class MobileContainer extends SimulatedHost {
     return record as CallRecord;
   }
 
-  /** Raises "deviceready" on the page's event target, as the container does once it can take calls. */
+  /**
+   * Raises "deviceready" on the page's event target, as the container does
+   * once it can take calls. On a simulated page that no listener hears it on,
+   * it warns: the SDK subscribes while it loads, so an SDK loaded before this
+   * host was installed (or kept from an earlier test) never hears it and its
+   * calls wait for ever.
+   */
   fireDeviceReady(): void {
+    if (this.page && this.page.document.listenerCount("deviceready") === 0)
+      this.page.warn(UNHEARD_DEVICE_READY);
     this.dispatchPageEvent("deviceready");
   }
 }

@@ -147,9 +147,9 @@ export function logError(...items: unknown[]): void {
   (host.console as Console | undefined)?.error?.(...items);
 }
 
-/** Starts a one-shot timer. */
-export function setTimeout(callback: () => void, ms: number): void {
-  (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+/** Starts a one-shot timer; answers the host's handle of it. */
+export function setTimeout(callback: () => void, ms: number): unknown {
+  return (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
 }
 
 /** A new file reader of the page's kind. */

@@ -21,6 +21,8 @@ export function cameraConstants(): Record<string, Record<string, number>> {
  * unless a test seeds another), `cleanup` answers with nothing.
  */
 export class SimulatedCamera extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["picture", "requests", "constants"];
   /** What `getPicture` answers with. */
   picture = SAMPLE_PICTURE;
   /** The options of every `getPicture`, in order. */

@@ -20,6 +20,8 @@ export function connectionConstants(): Record<string, string> {
  * event, as the container does when the network goes or comes back.
  */
 export class SimulatedConnection extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["service", "constants"];
   /** The object the host offers as `navigator.connection`. */
   readonly service: { type: unknown } = { type: "wifi" };
   /** The constant table offered as `Connection`; `reset` restores it in place. */

@@ -40,6 +40,8 @@ function matches(contact: Contact, fields: unknown, filter: string): boolean {
  * new, unsaved contact made from the properties given.
  */
 export class SimulatedContacts extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["book", "picked"];
   /** The address book, seedable. */
   readonly book: Contact[] = sampleContacts();
   /** What `pickContact` answers with; null picks the first contact of the book. */

@@ -72,7 +72,7 @@ export abstract class SimulatedFacility implements SimulatedService {
     const timing = this.host.answers;
     if (timing === "sync") callback();
     else if (timing === "microtask") queueMicrotask(callback);
-    else setTimeout(callback, timing);
+    else this.host.later(callback, timing);
   }
 
   /** Writes a line on the console of the page the host is installed on (or the process's). */

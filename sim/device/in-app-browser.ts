@@ -10,6 +10,8 @@ import { type FacilityHost, type Operation, SimulatedFacility } from "./facility
  * and with "exit" when the browser closes.
  */
 export class SimulatedInAppBrowser extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["opened", "visible", "scriptResult"];
   /** What the browser has open: null until `open`, and again after `close`. */
   opened: { url: unknown; target: unknown; options: unknown } | null = null;
   /** Whether the browser is shown. */

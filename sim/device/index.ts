@@ -24,6 +24,8 @@ export function deviceInformation(): Record<string, unknown> {
 
 /** The vibration operation, offered as `navigator.vibrate`: every call is recorded and kept. */
 export class SimulatedVibration extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["vibrations"];
   /** The `time` of every vibration, in order. */
   readonly vibrations: unknown[] = [];
   readonly vibrate = (...args: unknown[]): boolean => {
@@ -56,6 +58,20 @@ type Saved = [object, string, PropertyDescriptor | undefined];
  * recorded in the host's call log with host "device".
  */
 export class SimulatedDevice implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = [
+    "info",
+    "accelerometer",
+    "camera",
+    "compass",
+    "connection",
+    "contacts",
+    "geolocation",
+    "notification",
+    "vibration",
+    "capture",
+    "media",
+  ];
   readonly accelerometer = simulatedAccelerometer();
   readonly camera = new SimulatedCamera();
   readonly compass = simulatedCompass();

@@ -46,6 +46,8 @@ export type PlayerType = new (
  * `duration` seconds.
  */
 export class SimulatedMedia extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["duration"];
   /** The duration of newly made players, in seconds. */
   duration = 42.5;
   /** Every player made, in order. */
@@ -175,6 +177,8 @@ function supportedModes() {
  * supported modes are members of the service, seedable.
  */
 export class SimulatedCapture extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["count"];
   readonly service: Record<CaptureAction, (...args: unknown[]) => void> & Record<string, unknown> = {
     ...supportedModes(),
     captureAudio: (...args) => {

@@ -20,6 +20,8 @@ const DEFAULT_TITLES = { alert: "Alert", confirm: "Confirm", prompt: "Prompt" };
  * default text when no input is seeded). `beep` is recorded and logged.
  */
 export class SimulatedNotification extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["confirmAnswer", "promptAnswer", "shown"];
   /** The button index `confirm` answers with. */
   confirmAnswer = 1;
   /** What `prompt` answers with; `input1` defaults to the prompt's default text. */

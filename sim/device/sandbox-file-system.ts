@@ -86,6 +86,8 @@ export class SimulatedFileReader {
  * has no `FileReader` (Node), a simulated one is offered too.
  */
 export class SandboxFileSystem implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["faults", "log", "areas"];
   readonly faults: SandboxFaults = {};
   /** Every step taken, in order: "requestFileSystem 0 0" (kind and size), "getFile name", "file name", "remove name". */
   readonly log: string[] = [];

@@ -10,6 +10,8 @@ export const READING_TIME = Date.UTC(2024, 4, 1, 12);
  * when started and again at every `report`, until cleared.
  */
 export class SimulatedSensor<Reading> extends SimulatedFacility {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["reading", "nextId"];
   /** The current reading, answered by the one-off read and by new watches. */
   reading: Reading;
   /** The active watches by identifier, each with the record of the call that started it. */

@@ -17,6 +17,8 @@ const defaultUser = (): SimulatedUser => ({ id: "u-1001", name: "Ada Example", e
  * off unless `anonymous` is set.
  */
 export class AuthService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["user", "gateway", "online", "anonymous", "anonymousUrl", "authentications"];
   user: SimulatedUser | null = defaultUser();
   gateway = "https://gateway.quelvar.example";
   online = true;
@@ -68,6 +70,8 @@ export class AuthService implements SimulatedService {
  * "setAppHasRun" ends. "closeActiveApp" is recorded in `closed`.
  */
 export class AppManagerService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["name", "version", "firstRun", "clearCache", "closed"];
   name = "Field Notes";
   version = "1.0.0";
   firstRun = true;
@@ -105,6 +109,8 @@ export class AppManagerService implements SimulatedService {
  * again: it sets the launch data and address and tells every registered listener.
  */
 export class LauncherService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["data", "url", "customScheme"];
   data: unknown = null;
   url: string | null = null;
   customScheme = "fieldnotes";
@@ -154,6 +160,8 @@ export interface SimulatedComponent {
  * the one named first in the argument list exists, "open" and "close" mark it.
  */
 export class ComponentService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["components"];
   readonly components: SimulatedComponent[] = [];
 
   constructor(components: Array<Omit<SimulatedComponent, "open">> = [{ id: "notes", name: "Notes" }]) {
@@ -185,6 +193,8 @@ export class ComponentService implements SimulatedService {
 
 /** The preferred language, "QVGlobalization". */
 export class GlobalizationService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["language"];
   language = "en-US";
 
   attach(host: SimulatedHost): void {

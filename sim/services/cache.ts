@@ -6,6 +6,8 @@ import type { SimulatedHost, SimulatedService } from "../host";
  * (absent while none is stored).
  */
 export class CacheService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["text"];
   /** The cache text last stored; undefined while there is none. */
   text: string | undefined = undefined;
 

@@ -77,6 +77,8 @@ const failure = (message: string) => ({ message });
  * permission. A refused call changes nothing.
  */
 export class CalendarService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["calendars", "events", "opened", "read", "write", "seq"];
   calendars: SimulatedCalendar[] = [];
   events: SimulatedCalendarEvent[] = [];
   /** The dates, in milliseconds, that "openCalendar" was asked to show. */

@@ -27,6 +27,8 @@ export interface DesktopStoragePluginObject {
  * reason; `plainAnswers` answers with the value itself instead of a Promise.
  */
 export class DesktopStorageService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["writes", "hold", "refuse", "plainAnswers", "items"];
   /** Every `setItem` call received, in order, as [key, value]. */
   readonly writes: Array<[string, unknown]> = [];
   /** Answers held back while `hold` is set, in call order. */

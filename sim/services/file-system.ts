@@ -58,6 +58,8 @@ const baseName = (path: string): string => path.slice(path.lastIndexOf("/") + 1)
  * `reset` brings back the empty roots.
  */
 export class FileTree {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["remote", "uploads", "opened", "files", "dirs", "roots"];
   /** Files that servers offer, by URL. */
   readonly remote = new Map<string, string>();
   /** What servers received, oldest first. */
@@ -250,6 +252,8 @@ const text = (value: unknown): string => String(value);
  * opening a file with the app, telling every "onFileOpen" listener.
  */
 export class DesktopFileSystemService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["dialogAnswers", "files"];
   dialogAnswers: Record<"showSaveDialog" | "showDirSelector" | "showFileSelector", unknown> =
     DesktopFileSystemService.defaultAnswers();
   /** The callables that "onFileOpen" handed over. */
@@ -363,6 +367,8 @@ export function mobilePath(path: unknown, shared: unknown): string {
  * records what the user was shown (open, edit, share, quicklook).
  */
 export class MobileFileSystemService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["activity", "files"];
   readonly activity: FileActivity[] = [];
 
   constructor(readonly files: FileTree = new FileTree()) {}
@@ -445,6 +451,8 @@ export class MobileFileSystemService implements SimulatedService {
 
 /** The container's "QVFinder": opens, lists and shares files of the documents folder. */
 export class FinderService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["activity", "files"];
   readonly activity: FileActivity[] = [];
 
   constructor(readonly files: FileTree = new FileTree()) {}
@@ -481,6 +489,8 @@ export class FinderService implements SimulatedService {
  * cancels and the call fails.
  */
 export class FileChooserService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["chosen", "files"];
   chosen: { name: string; content: string } | null = FileChooserService.defaultChoice();
 
   constructor(readonly files: FileTree = new FileTree()) {}
@@ -505,6 +515,8 @@ export class FileChooserService implements SimulatedService {
 
 /** The container's "QVSharedDocumentProvider": tells where the app's shared container is. */
 export class SharedDocumentProviderService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["location"];
   /** The location answered; null answers as a container that has none (an error). */
   location: string | null = SIM_SHARED;
 

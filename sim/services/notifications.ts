@@ -33,6 +33,8 @@ const noSuch = (what: string, key: unknown) => ({ code: "ENOENT", message: `No $
  * list, the simulated proxy calls that callable itself.
  */
 export class NotificationService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["client", "received", "topics", "openingNotification", "seq"];
   readonly client = new Map<unknown, ClientNotification>();
   readonly received: PushNotification[] = [];
   readonly topics = new Set<unknown>();

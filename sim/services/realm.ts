@@ -184,6 +184,8 @@ function likePattern(pattern: string): RegExp {
  * is stored entirely or not at all.
  */
 export class RealmService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["started", "objects"];
   started = false;
   private objects = new Map<string, ObjectType>();
 

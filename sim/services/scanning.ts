@@ -11,6 +11,8 @@ const SAMPLE_PRINTERS = [
 
 /** The document scanner, "QVScanner": answers "scanDocument" with `{ returnType, pages }`, the pages a test may seed. */
 export class ScannerService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["pages", "scans"];
   /** The pages the next scans answer with. */
   pages: unknown[] = [...SAMPLE_PAGES];
   /** How many documents were scanned. */
@@ -35,6 +37,8 @@ export class ScannerService implements SimulatedService {
  * its first entry; "rename" with true. A test may seed both.
  */
 export class QRReaderService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["qrCode", "barcodes", "barcodeRequests"];
   qrCode: unknown = SAMPLE_QR_CODE;
   barcodes: unknown[] = [...SAMPLE_BARCODES];
   /** The argument lists of the "barcode" calls, in order. */
@@ -68,6 +72,8 @@ export interface PrintJob {
  * a test may seed.
  */
 export class PrintService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["jobs"];
   printers: unknown[] = SAMPLE_PRINTERS.map((printer) => ({ ...printer }));
   readonly jobs: PrintJob[] = [];
 

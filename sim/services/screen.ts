@@ -37,6 +37,8 @@ function tell(listeners: Array<CallRecord | null>, value: unknown): number {
  * callback the last one handed over.
  */
 export class HeaderBarService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["header", "buttons", "masked"];
   /** The config of the last "setHeader", as received; null before. */
   header: unknown = null;
   /** The config of the last "setHeaderButtons", as received; null before. */
@@ -92,6 +94,8 @@ export class HeaderBarService implements SimulatedService {
  * but a list.
  */
 export class MenuService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["items", "sections", "shown"];
   /** The items pushed so far, in order. */
   readonly items: unknown[] = [];
   /** The sections of the last "setMenu", as received; null before. */
@@ -157,6 +161,8 @@ export interface ModalWebView {
  * "setModalAppWebViewActionCallback"; it needs a modal app web view open.
  */
 export class PageService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["url", "modal", "actionTitle", "videos"];
   /** The address of the last "setPageUrl"; null before. */
   url: unknown = null;
   /** The modal web view that is open, or null. */
@@ -215,6 +221,8 @@ export class PageService implements SimulatedService {
  * "true" or "false"; any other text is refused with an error.
  */
 export class KeyboardService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["shown", "accessoryBarHidden", "scrollDisabled"];
   shown = false;
   accessoryBarHidden = false;
   scrollDisabled = false;

@@ -18,6 +18,8 @@ export interface SecureFile {
  * target, for a test to seed and read.
  */
 export class SecureStorageService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["stored", "progressSteps", "files"];
   readonly stored = new Map<string, SecureFile>();
   progressSteps = 3;
 

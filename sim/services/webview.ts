@@ -20,6 +20,8 @@ export interface SimulatedWebView {
  * for that event, as the desktop client calls them itself.
  */
 export class WebViewService implements SimulatedService {
+  /** What this keeps across a reload of a browser page (see host-state.ts). */
+  static readonly stateFields = ["views", "scriptResult"];
   readonly views = new Map<unknown, SimulatedWebView>();
   scriptResult: unknown = [null];
 

@@ -1,31 +1,17 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { projectWithPackedPackage } from "../helpers/packed";
 
 // The package as an app author gets it: packed, installed into a fresh project, and used from Node
 // (ES module and CommonJS) and from a Vite app.
 describe("the packed package", () => {
-  const root = resolve(import.meta.dirname, "../..");
   let project: string;
 
   beforeAll(() => {
-    project = mkdtempSync(join(tmpdir(), "quelvar-consumer-"));
-    execFileSync("npm", ["pack", "--ignore-scripts", "--pack-destination", project], {
-      cwd: root,
-      stdio: "pipe",
-    });
-    const tarball = readdirSync(project).find((file) => file.endsWith(".tgz")) as string;
-    writeFileSync(
-      join(project, "package.json"),
-      JSON.stringify({ name: "consumer", private: true, type: "module" }),
-    );
-    execFileSync("npm", ["install", "--no-audit", "--no-fund", "--offline", `./${tarball}`], {
-      cwd: project,
-      stdio: "pipe",
-    });
+    project = projectWithPackedPackage({ type: "module" });
   }, 60_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
@@ -56,6 +42,11 @@ describe("the packed package", () => {
        console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length);`,
     );
     expect(out).toBe("function function 73");
+  });
+
+  it("ships its MIT license", () => {
+    const license = readFileSync(join(project, "node_modules/@quelvar/sdk/LICENSE"), "utf8");
+    expect(license).toMatch(/^MIT License\n\nCopyright \(c\) /);
   });
 
   it("builds into a Vite app", async () => {

@@ -18,9 +18,14 @@ export async function loadSdk(): Promise<SdkModules> {
 
 const installed: SimulatedHost[] = [];
 
-/** Installs a host on globalThis for the current test; it is taken away after the test. */
+/**
+ * Installs a host on globalThis for the current test; it is taken away after
+ * the test. The suite reads the page's console lines from the page's record,
+ * so they are kept there only, not echoed to the test output.
+ */
 export function useHost<T extends SimulatedHost>(host: T): T {
   installed.push(host.install());
+  if (host.page) host.page.console.echo = null;
   return host;
 }
 

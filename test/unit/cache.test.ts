@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CacheService,
   createDesktopClient,
@@ -65,8 +65,14 @@ describe("getItem", () => {
     ["a plain page", () => useHost(createPlainPage()), null],
     ["no host at all", () => undefined, null],
   ])("of a key never stored, in %s, is %j", async (_, install, expected) => {
-    const { cache } = await cacheIn(install());
+    const hostConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { cache, host } = await cacheIn(install());
     expect(cache.getItem("never")).toBe(expected);
+    // Without a page the construction line goes to the process's own console.
+    const written = host?.page
+      ? consoleLines(host)
+      : hostConsole.mock.calls.map((items) => ["log", ...items]);
+    expect(written).toEqual([["log", CONSTRUCTED]]);
   });
 
   it("of an item stored as null in the mobile container is null, not the empty text", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createDesktopClient, createMobileContainer, createPlainPage } from "../../sim";
+import { createDesktopClient, createMobileContainer, createPlainPage, MemoryStorage } from "../../sim";
 import { loadSdk, useHost } from "../helpers/sdk";
 
 const ERROR_LINE = "No proxy objects defined - tried [__qv_mobile_bridge, __qv_plugin_proxy]";
@@ -253,7 +253,7 @@ describe("start-up", () => {
   it("makes no service call, writes no log line, starts no timer and touches no storage", async () => {
     const mobile = useHost(createMobileContainer());
     const timer = vi.spyOn(globalThis, "setTimeout");
-    const read = vi.spyOn(mobile.page!.localStorage, "getItem");
+    const read = vi.spyOn(MemoryStorage.prototype, "getItem");
     await loadSdk();
     expect(mobile.calls.records).toEqual([]);
     expect(mobile.page?.console.lines).toEqual([]);

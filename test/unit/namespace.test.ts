@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createDesktopClient, createMobileContainer, createPlainPage } from "../../sim";
 import { ALIAS_BASES, NAMESPACE_NAMES } from "../fixtures/namespace-names";
 import { loadSdk, useHost } from "../helpers/sdk";
@@ -100,10 +100,14 @@ describe("the Quelvar namespace", () => {
     ["a plain page", () => useHost(createPlainPage())],
     ["no page", () => null],
   ])("offers every class in %s, and every class can be made there", async (_, install) => {
-    install();
+    const hostConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const host = install();
     await loadSdk();
     const ns = namespace();
     expect(Object.keys(ns)).toHaveLength(NAMESPACE_NAMES.length);
     for (const [name] of NAMESPACE_NAMES) expect(() => new ns[name]()).not.toThrow();
+    // Cache and QVCache, and OfflineManager and QVOfflineManager (each making a cache), write the cache's line.
+    const lines = host?.page ? host.page.console.of("log").map((line) => line.items) : hostConsole.mock.calls;
+    expect(lines.filter(([line]) => String(line).startsWith("QVCache instantiate"))).toHaveLength(4);
   });
 });

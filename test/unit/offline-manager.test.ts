@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createDesktopClient, createMobileContainer, createPlainPage, type SimulatedHost } from "../../sim";
+import {
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  MemoryStorage,
+  type SimulatedHost,
+} from "../../sim";
 import { useHost } from "../helpers/sdk";
 import { loadStorage, memoryMap } from "../helpers/storage";
 
 const KEY = "__quelvarkit.deferredQueue";
 const DELAY = 5000;
+const CACHE_LINE =
+  "QVCache instantiate, don't forget to call preloadCache().then(function(){}, function(err){})";
 
 type Manager = InstanceType<typeof import("../../sdk/storage/offline-manager").QVOfflineManager>;
 
@@ -64,9 +72,7 @@ describe("the stored queue", () => {
     const manager = make();
     expect(manager.queue).toEqual([]);
     expect(stored()).toBe("[]");
-    expect(host.page!.console.lines.map((line) => line.items[0])).toEqual([
-      "QVCache instantiate, don't forget to call preloadCache().then(function(){}, function(err){})",
-    ]);
+    expect(host.page!.console.lines.map((line) => line.items[0])).toEqual([CACHE_LINE]);
   });
 
   it("a manager reads the queue stored by an earlier one", async () => {
@@ -148,33 +154,33 @@ describe("positions", () => {
   });
 
   it("cancel moves the records behind down; a cancel past the end removes nothing but saves", async () => {
-    const { make, stored, host } = await plainPage();
+    const { make, stored } = await plainPage();
     const manager = make();
     for (const name of ["a", "b", "c"]) manager.defer(name);
     manager.cancel(1);
     expect(manager.queue.map((record) => record.event)).toEqual(["a", "c"]);
     expect(stored()).toBe('[{"event":"a"},{"event":"c"}]');
-    const setItem = vi.spyOn(host.page!.localStorage, "setItem");
+    const setItem = vi.spyOn(MemoryStorage.prototype, "setItem");
     manager.cancel(2);
     expect(manager.queue.map((record) => record.event)).toEqual(["a", "c"]);
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 
   it.each([0.5, 1.9])("cancel of %s names no position: it removes nothing, but saves", async (id) => {
-    const { make, host } = await plainPage();
+    const { make } = await plainPage();
     const manager = make();
     for (const name of ["a", "b", "c"]) manager.defer(name);
-    const setItem = vi.spyOn(host.page!.localStorage, "setItem");
+    const setItem = vi.spyOn(MemoryStorage.prototype, "setItem");
     manager.cancel(id);
     expect(manager.queue.map((record) => record.event)).toEqual(["a", "b", "c"]);
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 
   it.each([-1, -5])("cancel of %s changes nothing and saves nothing", async (id) => {
-    const { make, host } = await plainPage();
+    const { make } = await plainPage();
     const manager = make();
     manager.defer("a");
-    const setItem = vi.spyOn(host.page!.localStorage, "setItem");
+    const setItem = vi.spyOn(MemoryStorage.prototype, "setItem");
     manager.cancel(id);
     expect(manager.queue).toHaveLength(1);
     expect(setItem).not.toHaveBeenCalled();
@@ -299,8 +305,10 @@ describe("replay", () => {
   });
 
   it("without a page event target dispatches nothing and keeps the queue", async () => {
+    const hostConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { sdk } = await loadStorage();
     const manager = new sdk.QVOfflineManager();
+    expect(hostConsole).toHaveBeenCalledWith(CACHE_LINE);
     manager.defer("a", 1);
     vi.advanceTimersByTime(DELAY);
     expect(manager.queue).toEqual([{ event: "a", args: "1" }]);
@@ -316,8 +324,10 @@ describe("replay", () => {
         return true;
       },
     });
+    const hostConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { sdk } = await loadStorage();
     const manager = new sdk.QVOfflineManager();
+    expect(hostConsole).toHaveBeenCalledWith(CACHE_LINE);
     manager.defer("good");
     manager.defer("bad");
     expect(() => vi.advanceTimersByTime(DELAY)).toThrow("dispatch failed");

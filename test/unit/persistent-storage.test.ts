@@ -65,8 +65,8 @@ describe("the persistentStorage accessor", () => {
 describe("PersistentStorageMock", () => {
   it("resolves its three operations at once with nothing, touching no host", async () => {
     const mobile = useHost(createMobileContainer());
-    mobile.fireDeviceReady();
     const { strategies } = await loadStorage();
+    mobile.fireDeviceReady();
     const mock = new strategies.PersistentStorageMock();
     mock.setExcludedKeys(["a"]);
     await expect(

@@ -111,7 +111,7 @@ describe("app flows on the simulated mobile container", () => {
     });
 
     // A reload: the page's in-memory map goes with the page; the container keeps its copy.
-    delete (globalThis as Record<string, unknown>).qvcache;
+    container.reload();
     const second = await app(container);
     container.fireDeviceReady();
     const reloaded = new second.Quelvar.Cache({ usePersistentStorage: true });
