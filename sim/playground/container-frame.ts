@@ -110,9 +110,9 @@ export class ContainerFrame {
       banners: HTMLElement;
     },
   ) {
-    this.header = host.service(HeaderBarService);
-    this.menu = host.service(MenuService);
-    this.notifications = host.service(NotificationService);
+    this.header = host.findService(HeaderBarService);
+    this.menu = host.findService(MenuService);
+    this.notifications = host.findService(NotificationService);
     parts.frame.dataset.setting = setting;
     const mobile = setting === "mobile";
     parts.headerBar.hidden = !mobile;

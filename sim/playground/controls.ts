@@ -1,7 +1,7 @@
 // The playground's controls: what the container or its user does (raise
 // "deviceready", drop the network, deliver a push) and what the app does
 // through the SDK on this page (the script-tag bundle's `Quelvar`).
-import type { SimulatedHost, SimulatedService } from "../host";
+import type { SimulatedHost } from "../host";
 import { ShakeService } from "../services/scanning";
 import { PageService } from "../services/screen";
 import type { ContainerFrame } from "./container-frame";
@@ -69,11 +69,6 @@ export function controlGroups(
     },
   });
 
-  const service = <T extends SimulatedService>(type: abstract new (...args: never[]) => T): T => {
-    const found = host.service(type);
-    if (!found) throw new Error(`This host has no ${type.name}`);
-    return found;
-  };
   const told = (what: string, listeners: number) =>
     results.remark(what, listeners === 0 ? "no listener from the app" : `${listeners} listener(s) told`);
 
@@ -128,10 +123,10 @@ export function controlGroups(
             ),
           on: ["mobile"],
         },
-        { label: "Shake", run: () => told("shake", service(ShakeService).shake()), on: ["mobile"] },
+        { label: "Shake", run: () => told("shake", host.service(ShakeService).shake()), on: ["mobile"] },
         {
           label: "Tap the modal's action",
-          run: () => told("modal action", service(PageService).tapModalAction()),
+          run: () => told("modal action", host.service(PageService).tapModalAction()),
           on: ["mobile"],
         },
       ],
