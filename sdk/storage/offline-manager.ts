@@ -4,6 +4,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
+import { writeJson } from "./json-writer";
 
 /** Options of an offline manager. */
 export interface OfflineManagerOptions {
@@ -74,7 +75,7 @@ export class QVOfflineManager extends QVPlugin {
   /** Queues an event with its arguments and returns its position. */
   defer(eventName: string, args?: unknown): number {
     const record: DeferredRecord = { event: eventName };
-    const text = JSON.stringify(args);
+    const text = writeJson(args);
     if (text !== undefined) record.args = text;
     this.queue.push(record);
     this.saveQueue();
@@ -100,7 +101,7 @@ export class QVOfflineManager extends QVPlugin {
 
   /** Writes the queue to the store. A write the store refuses leaves the queue as it is; the next save writes it whole. */
   saveQueue(): void {
-    this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
+    this.cache.setItem(this.cacheKey, writeJson(this.queue)).then(undefined, noop);
   }
 
   /** Replays the queue 5000 ms from now. */

@@ -88,6 +88,18 @@ describe("the stored queue", () => {
     expect(Object.keys(manager.queue[1])).toEqual(["event"]);
   });
 
+  it("an own toJSON member of the arguments is an ordinary member: left out when callable", async () => {
+    const { make, stored } = await plainPage();
+    const manager = make();
+    manager.defer("e", { toJSON: () => "x", b: 1 });
+    manager.defer("f", { nested: [{ toJSON: 3 }] });
+    expect(manager.queue).toEqual([
+      { event: "e", args: '{"b":1}' },
+      { event: "f", args: '{"nested":[{"toJSON":3}]}' },
+    ]);
+    expect(JSON.parse(stored()!)).toEqual(manager.queue);
+  });
+
   it("lives in the in-memory map in the mobile container and is never sent to the host", async () => {
     const host = useHost(createMobileContainer());
     const { sdk } = await loadStorage();
