@@ -1,3 +1,4 @@
+import { callEach } from "../bridge/call-each";
 import type { PageEvents } from "../bridge/host-environment";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
@@ -40,6 +41,15 @@ function readQueue(text: string): DeferredRecord[] {
   throw new TypeError("QVOfflineManager: the stored queue is not a JSON list of deferred events");
 }
 
+/** The text the page dispatches for an event name, or a TypeError naming `defer`. */
+function eventText(name: unknown): string {
+  try {
+    return `${name}`;
+  } catch {
+    throw new TypeError("QVOfflineManager.defer: the event name cannot become text");
+  }
+}
+
 const isOffline = () =>
   (QVProxy.connection() as { type?: unknown } | undefined)?.type ===
   (QVProxy.Connection() as { NONE?: unknown }).NONE;
@@ -72,9 +82,14 @@ export class QVOfflineManager extends QVPlugin {
     if (this.networkStatus().online) this.processDeferredQueue();
   }
 
-  /** Queues an event with its arguments and returns its position. */
+  /**
+   * Queues an event with its arguments and returns its position. The name is
+   * kept as the text the page will dispatch; a name that cannot become text
+   * (a Symbol, an object whose text form raises) is refused, as are
+   * arguments the JSON writer refuses, before anything is queued or saved.
+   */
   defer(eventName: string, args?: unknown): number {
-    const record: DeferredRecord = { event: eventName };
+    const record: DeferredRecord = { event: eventText(eventName) };
     const text = writeJson(args);
     if (text !== undefined) record.args = text;
     this.queue.push(record);
@@ -120,14 +135,15 @@ export class QVOfflineManager extends QVPlugin {
    * Dispatches every event queued now, in order, then empties the queue unless
    * events are preserved. Events deferred by a listener meanwhile stay queued
    * for the next replay. Without a page to dispatch on, nothing is dispatched
-   * and the queue is kept. The page runs each event's listeners and reports
-   * their failures itself; a dispatch that raises ends the replay with the
-   * queue kept whole.
+   * and the queue is kept. A dispatch that raises (a page that passes a
+   * listener's failure on) stops neither the others nor the end of the pass,
+   * as a failing listener does not in a browser; its failure is raised on a
+   * later turn.
    */
   private replay(): void {
     if (!HostEnvironment.pageEvents()) return;
     const due = this.queue.slice();
-    for (const record of due) this.dispatchEvent(record);
+    callEach(due, (record) => this.dispatchEvent(record));
     if (!this.options.preserveEvents) {
       const sent = new Set(due);
       this.queue = this.queue.filter((record) => !sent.has(record));
