@@ -114,9 +114,14 @@ export class QVOfflineManager extends QVPlugin {
     return { online: !isOffline(), offline: isOffline(), connection: QVProxy.connection() };
   }
 
-  /** Writes the queue to the store. A write the store refuses leaves the queue as it is; the next save writes it whole. */
+  /**
+   * Writes the queue to the store. A write the store refuses leaves the queue
+   * as it is; the next save writes it whole. The records hold only texts the
+   * manager made (the argument text comes from the JSON writer) and JSON data
+   * read back from the store, which JSON.stringify writes as the writer does.
+   */
   saveQueue(): void {
-    this.cache.setItem(this.cacheKey, writeJson(this.queue)).then(undefined, noop);
+    this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
   }
 
   /** Replays the queue 5000 ms from now. */
