@@ -68,7 +68,7 @@ function openableUrls(address, port) {
   if (!isWildcard(address)) return [urlOf(address, port)];
   const others = Object.values(networkInterfaces())
     .flat()
-    .filter((net) => net && !net.internal && (address === "::" || net.family === "IPv4"))
+    .filter((net) => net && !net.internal && (net.family === "IPv4" || (address === "::" && !net.scopeid)))
     .map((net) => urlOf(net.address, port));
   return [urlOf("127.0.0.1", port), ...others];
 }

@@ -8,11 +8,13 @@ type Members = Record<string, unknown>;
  * difference: a member named "toJSON" is an ordinary member, wherever it is
  * (an item of the store, or a member of a record at any depth). A callable
  * one is left out like any callable, any other value is written as data; it
- * never decides how its record is written. The conversion a class gives its
- * instances still applies: a Date is written as its ISO text, an instance of
- * a class with a `toJSON` method as that method's result. Answers undefined
- * for a value without a JSON form (absent, a callable); raises what
- * JSON.stringify raises for a record that contains itself or a BigInt.
+ * never decides how its record is written, and a record that has one of its
+ * own is written as its members (a Date so marked included). The conversion a
+ * class gives its instances still applies: a Date is written as its ISO text,
+ * an instance of a class with a `toJSON` method as that method's result.
+ * Answers undefined for a value without a JSON form (absent, a callable);
+ * raises what JSON.stringify raises for a record that contains itself or a
+ * BigInt.
  */
 export function writeJson(value: unknown): string | undefined {
   return JSON.stringify(isPlain(value, 0) ? value : asData(value, []));
