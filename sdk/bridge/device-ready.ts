@@ -1,3 +1,4 @@
+import { callEach } from "./call-each";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 
@@ -14,30 +15,12 @@ export let deviceReady = false;
  * Dispatches every held call, in order of queuing, within this one delivery of
  * the event. Each entry leaves the queue as it is dispatched, so a second
  * event sends nothing twice. A failure that escapes one entry (an error
- * handler that itself throws) does not stop the others: once all are
- * dispatched, the first such failure is raised on a later turn of the event
- * loop, as the page reports a failing listener.
+ * handler that itself throws) does not stop the others; it is raised on a
+ * later turn of the event loop.
  */
 function replayDeferredCalls(): void {
   deviceReady = true;
-  const due = callbackQueue.splice(0, callbackQueue.length);
-  let failed = false;
-  let firstFailure: unknown;
-  for (const call of due) {
-    try {
-      call();
-    } catch (failure) {
-      if (!failed) {
-        failed = true;
-        firstFailure = failure;
-      }
-    }
-  }
-  if (failed) {
-    HostEnvironment.setTimeout(() => {
-      throw firstFailure;
-    }, 0);
-  }
+  callEach(callbackQueue.splice(0, callbackQueue.length), (call) => call());
 }
 
 /**

@@ -2,6 +2,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
+import { requireArgument } from "./required-argument";
 
 /** A transfer object of the host: the desktop client's plugin, the container's type, or the inert mock. */
 export interface TransferObject {
@@ -68,9 +69,10 @@ export class QVFileTransfer extends QVPlugin {
    * The path of a file name in the current setting: unchanged on the desktop
    * client, else the documents folder, "/" and the name joined as they are.
    * Raises when the mobile container names no documents folder (or offers
-   * no file-locations record at all).
+   * no file-locations record at all), and for an absent or null name.
    */
   toEnvFilePath(fileUrl: string): string {
+    requireArgument(fileUrl, "QVFileTransfer.toEnvFilePath", "a file name");
     if (QVProxy.isDesktopEnv()) return fileUrl;
     const folder = QVProxy.file()?.documentsDirectory;
     if (folder == null) throw new Error(NO_DOCUMENTS);
@@ -80,8 +82,9 @@ export class QVFileTransfer extends QVPlugin {
 
 /**
  * One transfer in either direction. The handlers are read and the URL is
- * encoded now, so a URL that cannot be encoded raises before anything is
- * sent; trust-all-hosts is always false.
+ * encoded now, so a URL that is absent, null or cannot be encoded raises
+ * before anything is sent, as does an absent or null file; trust-all-hosts
+ * is always false.
  */
 function transfer(
   plugin: QVFileTransfer,
@@ -91,6 +94,9 @@ function transfer(
   options: unknown,
   shared: unknown,
 ): TransferObject {
+  const operation = up ? "QVFileTransfer.upload" : "QVFileTransfer.download";
+  requireArgument(url, operation, "a url");
+  requireArgument(file, operation, up ? "a source path" : "a target path");
   const success = plugin.successHandler;
   const error = plugin.errorHandler;
   const encoded = encodeURI(url);

@@ -2,6 +2,7 @@ import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
+import { requireArgument } from "./required-argument";
 import { sendOwn } from "./service-call";
 
 /** Options of `store`: the request headers go to the container. */
@@ -31,9 +32,10 @@ export class SecureStorage extends QVPlugin {
    * Has the container fetch `url` into `target`; "QVSecureStorage"/"store".
    * Progress reports go to `onprogress` as taken now, the completion to the
    * success handler held when it arrives. The URL is encoded unless
-   * `encodeUri` is given and false.
+   * `encodeUri` is given and false; an absent or null one is refused.
    */
   store(url: string, target: unknown, options?: SecureStoreOptions | null, encodeUri?: unknown): void {
+    requireArgument(url, "SecureStorage.store", "a url");
     const progress = this.onprogress;
     const args = [
       encodeUri === undefined || encodeUri ? encodeURI(url) : url,

@@ -1,9 +1,11 @@
+import { callEach } from "../bridge/call-each";
 import type { PageEvents } from "../bridge/host-environment";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { QVProxy } from "../bridge/proxy";
 import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
+import { writeJson } from "./json-writer";
 
 /** Options of an offline manager. */
 export interface OfflineManagerOptions {
@@ -39,6 +41,15 @@ function readQueue(text: string): DeferredRecord[] {
   throw new TypeError("QVOfflineManager: the stored queue is not a JSON list of deferred events");
 }
 
+/** The text the page dispatches for an event name, or a TypeError naming `defer`. */
+function eventText(name: unknown): string {
+  try {
+    return `${name}`;
+  } catch {
+    throw new TypeError("QVOfflineManager.defer: the event name cannot become text");
+  }
+}
+
 const isOffline = () =>
   (QVProxy.connection() as { type?: unknown } | undefined)?.type ===
   (QVProxy.Connection() as { NONE?: unknown }).NONE;
@@ -71,10 +82,15 @@ export class QVOfflineManager extends QVPlugin {
     if (this.networkStatus().online) this.processDeferredQueue();
   }
 
-  /** Queues an event with its arguments and returns its position. */
+  /**
+   * Queues an event with its arguments and returns its position. The name is
+   * kept as the text the page will dispatch; a name that cannot become text
+   * (a Symbol, an object whose text form raises) is refused, as are
+   * arguments the JSON writer refuses, before anything is queued or saved.
+   */
   defer(eventName: string, args?: unknown): number {
-    const record: DeferredRecord = { event: eventName };
-    const text = JSON.stringify(args);
+    const record: DeferredRecord = { event: eventText(eventName) };
+    const text = writeJson(args);
     if (text !== undefined) record.args = text;
     this.queue.push(record);
     this.saveQueue();
@@ -98,7 +114,12 @@ export class QVOfflineManager extends QVPlugin {
     return { online: !isOffline(), offline: isOffline(), connection: QVProxy.connection() };
   }
 
-  /** Writes the queue to the store. A write the store refuses leaves the queue as it is; the next save writes it whole. */
+  /**
+   * Writes the queue to the store. A write the store refuses leaves the queue
+   * as it is; the next save writes it whole. The records hold only texts the
+   * manager made (the argument text comes from the JSON writer) and JSON data
+   * read back from the store, which JSON.stringify writes as the writer does.
+   */
   saveQueue(): void {
     this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
   }
@@ -124,14 +145,15 @@ export class QVOfflineManager extends QVPlugin {
    * Dispatches every event queued now, in order, then empties the queue unless
    * events are preserved. Events deferred by a listener meanwhile stay queued
    * for the next replay. Without a page to dispatch on, nothing is dispatched
-   * and the queue is kept. The page runs each event's listeners and reports
-   * their failures itself; a dispatch that raises ends the replay with the
-   * queue kept whole.
+   * and the queue is kept. A dispatch that raises (a page that passes a
+   * listener's failure on) stops neither the others nor the end of the pass,
+   * as a failing listener does not in a browser; its failure is raised on a
+   * later turn.
    */
   private replay(): void {
     if (!HostEnvironment.pageEvents()) return;
     const due = this.queue.slice();
-    for (const record of due) this.dispatchEvent(record);
+    callEach(due, (record) => this.dispatchEvent(record));
     if (!this.options.preserveEvents) {
       const sent = new Set(due);
       this.queue = this.queue.filter((record) => !sent.has(record));

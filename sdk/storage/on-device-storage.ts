@@ -1,6 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVProxy } from "../bridge/proxy";
 import { isRecord, loadItems, storeRecord } from "./facade";
+import { writeJson } from "./json-writer";
 import type { PersistentStorage } from "./persistent-storage";
 
 /** The file an earlier cache kept its items in, in the root of the persistent file system. */
@@ -69,7 +70,7 @@ export class OnDeviceStorage implements PersistentStorage {
   /** Sends the store, less excluded items, as one compact JSON text; resolves with the host's answer. */
   persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown> {
     const items = storeRecord(excludedKeys);
-    return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(JSON.stringify(items))));
+    return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(writeJson(items))));
   }
 
   /**

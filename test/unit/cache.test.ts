@@ -124,6 +124,34 @@ describe("changes", () => {
     expect(sent(host)).toEqual([JSON.stringify(after)]);
   });
 
+  it.each<[string, unknown, string]>([
+    ["a callable", () => ({ hijacked: true }), '{"a":"1"}'],
+    [
+      "a callable that raises",
+      () => {
+        throw new Error("toJSON ran");
+      },
+      '{"a":"1"}',
+    ],
+    ["a text", "data", '{"a":"1","toJSON":"data"}'],
+  ])(
+    'an item named "toJSON" that is %s is an ordinary item of the text sent to the host',
+    async (_, item, text) => {
+      const { host, cache } = await mobileCache({ usePersistentStorage: true });
+      await cache.setItem("a", "1");
+      await expect(cache.setItem("toJSON", item)).resolves.toBeUndefined();
+      await expect(cache.setItem("a", "1")).resolves.toBeUndefined();
+      expect(sent(host).slice(1)).toEqual([text, text]);
+    },
+  );
+
+  it("a record's own toJSON member does not decide how the record is sent; a Date's class still does", async () => {
+    const { host, cache } = await mobileCache({ usePersistentStorage: true });
+    await cache.setItem("r", { toJSON: () => "x", b: 1 });
+    await cache.setItem("when", new Date(Date.UTC(2026, 0, 2)));
+    expect(sent(host)).toEqual(['{"r":{"b":1}}', '{"r":{"b":1},"when":"2026-01-02T00:00:00.000Z"}']);
+  });
+
   it("with persistence off on the desktop client makes no plugin call", async () => {
     const host = useHost(createDesktopClient());
     const { cache } = await cacheIn(host);

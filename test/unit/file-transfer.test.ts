@@ -275,6 +275,55 @@ describe("REMOTE encoding", () => {
   );
 });
 
+describe("a url or path that is absent or null", () => {
+  type Transfers = { download: (...a: unknown[]) => unknown; upload: (...a: unknown[]) => unknown };
+  const cases: Array<[string, (p: Transfers, shared: boolean) => unknown, string]> = [
+    [
+      "download without a url",
+      (p, shared) => p.download(undefined, "a", null, shared),
+      "download needs a url",
+    ],
+    ["download with a null url", (p, shared) => p.download(null, "a", null, shared), "download needs a url"],
+    [
+      "download without a target",
+      (p, shared) => p.download(REMOTE, undefined, null, shared),
+      "a target path",
+    ],
+    ["download with a null target", (p, shared) => p.download(REMOTE, null, null, shared), "a target path"],
+    ["upload without a source", (p, shared) => p.upload(undefined, REMOTE, null, shared), "a source path"],
+    ["upload with a null source", (p, shared) => p.upload(null, REMOTE, null, shared), "a source path"],
+    ["upload without a url", (p, shared) => p.upload("a", undefined, null, shared), "upload needs a url"],
+    ["upload with a null url", (p, shared) => p.upload("a", null, null, shared), "upload needs a url"],
+  ];
+
+  it.each(cases)(
+    "%s is refused with a TypeError naming the operation, before anything is sent, shared or not",
+    async (_, call, message) => {
+      const mobile = useHost(createMobileContainer());
+      const { sdk } = await loadSdk();
+      mobile.fireDeviceReady();
+      const error = vi.fn();
+      const plugin = new sdk.QVFileTransfer(null, error);
+      for (const shared of [false, true]) {
+        expect(() => call(plugin as unknown as Transfers, shared)).toThrow(TypeError);
+        expect(() => call(plugin as unknown as Transfers, shared)).toThrow(message);
+      }
+      expect(mobile.fileTransfer.transfers).toHaveLength(0);
+      expect(mobile.calls.records).toHaveLength(0);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(settings)("toEnvFilePath refuses an absent or null name (%s)", async (_, make) => {
+    const { plugin } = await setUp(make);
+    for (const name of [undefined, null]) {
+      expect(() => plugin.toEnvFilePath(name as never)).toThrow(
+        new TypeError("QVFileTransfer.toEnvFilePath needs a file name"),
+      );
+    }
+  });
+});
+
 describe("paths", () => {
   it.each([
     [

@@ -94,6 +94,18 @@ describe("the stored queue", () => {
     expect(Object.keys(manager.queue[1])).toEqual(["event"]);
   });
 
+  it("an own toJSON member of the arguments is an ordinary member: left out when callable", async () => {
+    const { make, stored } = await plainPage();
+    const manager = make();
+    manager.defer("e", { toJSON: () => "x", b: 1 });
+    manager.defer("f", { nested: [{ toJSON: 3 }] });
+    expect(manager.queue).toEqual([
+      { event: "e", args: '{"b":1}' },
+      { event: "f", args: '{"nested":[{"toJSON":3}]}' },
+    ]);
+    expect(JSON.parse(stored()!)).toEqual(manager.queue);
+  });
+
   it("lives in the in-memory map in the mobile container and is never sent to the host", async () => {
     const host = useHost(createMobileContainer());
     const { sdk } = await loadStorage();
@@ -193,6 +205,42 @@ describe("positions", () => {
     manager.defer("b");
     vi.advanceTimersByTime(DELAY);
     expect(manager.defer("c")).toBe(0);
+  });
+
+  const throwingText = {
+    toString() {
+      throw new Error("no text");
+    },
+  };
+  it.each<[string, unknown]>([
+    ["a Symbol", Symbol("e")],
+    ["an object whose text form raises", throwingText],
+    ["an object without a text form", Object.create(null)],
+  ])("defer refuses an event name that is %s, leaving queue and store as they were", async (_, name) => {
+    const { make, stored } = await plainPage();
+    const manager = make();
+    manager.defer("a");
+    expect(() => manager.defer(name as string, { id: 1 })).toThrow(
+      new TypeError("QVOfflineManager.defer: the event name cannot become text"),
+    );
+    expect(manager.queue).toEqual([{ event: "a" }]);
+    expect(stored()).toBe('[{"event":"a"}]');
+  });
+
+  it("keeps an event name that is not a text as the text the page dispatches, also after a reload", async () => {
+    const { host, make, stored } = await plainPage();
+    const seen = listen(host, "7", "named");
+    connectionType("none");
+    make().defer(7 as never);
+    make().defer({ toString: () => "named" } as never, [1]);
+    expect(stored()).toBe('[{"event":"7"},{"event":"named","args":"[1]"}]');
+    connectionType("wifi");
+    make();
+    vi.advanceTimersByTime(DELAY);
+    expect(seen.map((event) => [event.type, event.detail])).toEqual([
+      ["7", null],
+      ["named", "[1]"],
+    ]);
   });
 
   it("defer of arguments the JSON writer refuses raises, leaving queue and store as they were", async () => {
@@ -314,25 +362,49 @@ describe("replay", () => {
     expect(manager.queue).toEqual([{ event: "a", args: "1" }]);
   });
 
-  it("a dispatch that raises ends the replay with the failure and keeps the queue whole", async () => {
+  /** A page whose dispatchEvent runs the listeners itself and passes a listener's failure on to its caller. */
+  function pageThatPassesFailuresOn() {
+    const listeners = new Map<string, Array<(event: Event) => void>>();
     const dispatched: string[] = [];
     vi.stubGlobal("document", {
-      addEventListener: () => undefined,
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]),
       dispatchEvent: (event: Event) => {
-        if (event.type === "bad") throw new Error("dispatch failed");
         dispatched.push(event.type);
+        for (const listener of listeners.get(event.type) ?? []) listener(event);
         return true;
       },
     });
+    const fail = (type: string, message: string) =>
+      (globalThis.document as unknown as EventTarget).addEventListener(type, () => {
+        throw new Error(message);
+      });
+    return { dispatched, fail };
+  }
+
+  it.each<[string, unknown, string[]]>([
+    ["the queue is emptied as usual", undefined, []],
+    ["with preserveEvents the queue is kept whole", { preserveEvents: true }, ["a", "bad", "c", "worse"]],
+  ])("a listener that fails on such a page stops no record of the pass, and %s", async (_, options, kept) => {
+    const { dispatched, fail } = pageThatPassesFailuresOn();
     const hostConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { sdk } = await loadStorage();
-    const manager = new sdk.QVOfflineManager();
+    const manager = new sdk.QVOfflineManager(options as never);
     expect(hostConsole).toHaveBeenCalledWith(CACHE_LINE);
-    manager.defer("good");
-    manager.defer("bad");
-    expect(() => vi.advanceTimersByTime(DELAY)).toThrow("dispatch failed");
-    expect(dispatched).toEqual(["good"]);
-    expect(manager.queue.map((record) => record.event)).toEqual(["good", "bad"]);
+    fail("bad", "first failure");
+    fail("worse", "second failure");
+    for (const name of ["a", "bad", "c", "worse"]) manager.defer(name);
+    vi.advanceTimersToNextTimer();
+    expect(dispatched).toEqual(["a", "bad", "c", "worse"]);
+    expect(manager.queue.map((record) => record.event)).toEqual(kept);
+    // The first failure is not lost: it is raised on a later turn, alone.
+    expect(() => vi.advanceTimersToNextTimer()).toThrow("first failure");
+    expect(vi.getTimerCount()).toBe(0);
+    // The next pass sends again only what the manager kept.
+    manager.processDeferredQueue();
+    vi.advanceTimersToNextTimer();
+    expect(dispatched.slice(4)).toEqual(kept);
+    expect(vi.getTimerCount()).toBe(kept.length > 0 ? 1 : 0);
   });
 
   it("dispatchEvent sends one record's event with its argument text as detail", async () => {

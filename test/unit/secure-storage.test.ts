@@ -85,6 +85,24 @@ describe("the store list", () => {
     expect(mobile.calls.records[0].args[0]).toBe("https://h.test/\ud800");
     expect(error).not.toHaveBeenCalled();
   });
+
+  it.each<[string, unknown, unknown]>([
+    ["absent", undefined, undefined],
+    ["null", null, undefined],
+    ["null, left unencoded", null, false],
+  ])(
+    "a URL that is %s is refused with a TypeError naming the operation, and nothing is sent",
+    async (_, url, encode) => {
+      const { mobile, sdk } = await ready();
+      const error = vi.fn();
+      const storage = new sdk.QVSecureStorage(null, error);
+      expect(() => storage.store(url as never, "t", null, encode)).toThrow(
+        new TypeError("SecureStorage.store needs a url"),
+      );
+      expect(mobile.calls.records).toHaveLength(0);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("the splitter", () => {
