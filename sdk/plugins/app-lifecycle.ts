@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 import { sendOwn } from "./service-call";
@@ -18,17 +18,17 @@ export class QVAppManager extends QVPlugin {
 
   /** Reads the app's version; "QVAppManager"/"getAppVersion". */
   getAppVersion(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "getAppVersion", []);
+    exec(success, error, "QVAppManager", "getAppVersion", []);
   }
 
   /** Tells whether this is the app's first run; "QVAppManager"/"isFirstRun". */
   isFirstRun(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "isFirstRun", []);
+    exec(success, error, "QVAppManager", "isFirstRun", []);
   }
 
   /** Records that the app has run; "QVAppManager"/"setAppHasRun". */
   setAppHasRun(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "setAppHasRun", []);
+    exec(success, error, "QVAppManager", "setAppHasRun", []);
   }
 
   /** @deprecated Resets the clear-cache flag; "QVAppManager"/"resetShouldClearCache". */
@@ -38,7 +38,7 @@ export class QVAppManager extends QVPlugin {
 
   /** @deprecated Reads the clear-cache flag; "QVAppManager"/"shouldClearCache"; failures go to the object's error handler. */
   shouldClearCache(success?: Handler): void {
-    QVProxy.exec(success, this.errorHandler, "QVAppManager", "shouldClearCache", []);
+    exec(success, this.errorHandler, "QVAppManager", "shouldClearCache", []);
   }
 }
 
@@ -51,12 +51,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Reads the launch data; "QVLauncher"/"getLaunchData". */
   getLaunchData(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVLauncher", "getLaunchData", []);
+    exec(successHandler, errorHandler, "QVLauncher", "getLaunchData", []);
   }
 
   /** Reads the launch address; "QVLauncher"/"getLaunchURL". */
   getLaunchURL(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVLauncher", "getLaunchURL", []);
+    exec(successHandler, errorHandler, "QVLauncher", "getLaunchURL", []);
   }
 
   /** Clears the launch data; "QVLauncher"/"clearLaunchData". */
@@ -71,12 +71,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Registers a listener called at every launch; "QVLauncher"/"registerListener". */
   registerListener(successHandler?: Handler): void {
-    QVProxy.exec(successHandler, this.errorHandler, "QVLauncher", "registerListener", []);
+    exec(successHandler, this.errorHandler, "QVLauncher", "registerListener", []);
   }
 
   /** Reads the app's custom URL scheme; "QVLauncher"/"getCustomScheme". */
   getCustomScheme(successHandler?: Handler): void {
-    QVProxy.exec(successHandler, this.errorHandler, "QVLauncher", "getCustomScheme", []);
+    exec(successHandler, this.errorHandler, "QVLauncher", "getCustomScheme", []);
   }
 }
 
@@ -84,22 +84,22 @@ export class QVLauncher extends QVPlugin {
 export class QVComponent extends QVPlugin {
   /** Opens a component; "QVComponent"/"open" with `args` (or none). */
   open(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "open", args || []);
+    exec(successHandler, errorHandler, "QVComponent", "open", args || []);
   }
 
   /** Lists components; "QVComponent"/"list" with `args` (or none). */
   list(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "list", args || []);
+    exec(successHandler, errorHandler, "QVComponent", "list", args || []);
   }
 
   /** Checks a component; "QVComponent"/"check" with `args` (or none). */
   check(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "check", args || []);
+    exec(successHandler, errorHandler, "QVComponent", "check", args || []);
   }
 
   /** Closes a component; "QVComponent"/"close" with `args` (or none). */
   close(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "close", args || []);
+    exec(successHandler, errorHandler, "QVComponent", "close", args || []);
   }
 }
 
@@ -111,6 +111,6 @@ export class QVGlobalization extends QVPlugin {
 
   /** Reads the preferred language; "QVGlobalization"/"getPreferredLanguage". */
   getPreferredLanguage(successFn?: Handler, errorFn?: Handler): void {
-    QVProxy.exec(successFn, errorFn, "QVGlobalization", "getPreferredLanguage", []);
+    exec(successFn, errorFn, "QVGlobalization", "getPreferredLanguage", []);
   }
 }

@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { sendOwn } from "./service-call";
 
@@ -17,17 +17,17 @@ export class QVAuth extends QVPlugin {
 
   /** Reads the gateway; "QVAuth"/"gateway". */
   gateway(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "gateway", []);
+    exec(successHandler, errorHandler, "QVAuth", "gateway", []);
   }
 
   /** Reads the online state; "QVAuth"/"online". */
   online(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "online", []);
+    exec(successHandler, errorHandler, "QVAuth", "online", []);
   }
 
   /** Reads a single-sign-on ticket; "QVAuth"/"kelmssoticket". */
   kelmssoticket(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "kelmssoticket", []);
+    exec(successHandler, errorHandler, "QVAuth", "kelmssoticket", []);
   }
 }
 
@@ -35,11 +35,11 @@ export class QVAuth extends QVPlugin {
 export class QVAnonymous extends QVPlugin {
   /** Tells whether the app runs in anonymous mode; "QVAnonymous"/"isAnonymousMode". */
   isAnonymousMode(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "isAnonymousMode", []);
+    exec(successHandler, errorHandler, "QVAnonymous", "isAnonymousMode", []);
   }
 
   /** Reads the anonymous address; "QVAnonymous"/"getAnonymousUrl". */
   getAnonymousUrl(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "getAnonymousUrl", []);
+    exec(successHandler, errorHandler, "QVAnonymous", "getAnonymousUrl", []);
   }
 }

@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
@@ -125,7 +125,7 @@ const orDefault = (options: CalendarOptions | null | undefined) =>
  */
 function send(action: string, success: Handler, error: Handler, record?: () => unknown): Promise<unknown> {
   return new Promise((resolve, reject) =>
-    QVProxy.exec(success || resolve, error || reject, "QVCalendar", action, record ? [record()] : []),
+    exec(success || resolve, error || reject, "QVCalendar", action, record ? [record()] : []),
   );
 }
 

@@ -1,11 +1,11 @@
+import * as Accessors from "../bridge/accessors";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
 /*
  * Plugins over the host's ordinary device services. None makes a service
- * call: each operation asks a `QVProxy` accessor for the service anew and
+ * call: each operation asks an accessor for the service anew and
  * calls one operation of it, passing values on unchanged and handing back
  * what it returns. Failures the service raises reach the caller as they are.
  */
@@ -31,17 +31,17 @@ export class QVAccelerometer extends QVPlugin {
 
   /** Reads the acceleration once; accelerometer `getCurrentAcceleration`, with no options. */
   getCurrentAcceleration(): unknown {
-    return use(QVProxy.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
+    return use(Accessors.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
   }
 
   /** Starts a watch; accelerometer `watchAcceleration`. Returns the watch identifier. */
   watchAcceleration(options?: unknown): unknown {
-    return use(QVProxy.accelerometer).watchAcceleration(this.successHandler, this.errorHandler, options);
+    return use(Accessors.accelerometer).watchAcceleration(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; accelerometer `clearWatch`. */
   clearWatch(watchId?: unknown): unknown {
-    return use(QVProxy.accelerometer).clearWatch(watchId);
+    return use(Accessors.accelerometer).clearWatch(watchId);
   }
 }
 
@@ -54,17 +54,17 @@ export class QVCompass extends QVPlugin {
 
   /** Reads the heading once; compass `getCurrentHeading`, with no options. */
   getCurrentHeading(): unknown {
-    return use(QVProxy.compass).getCurrentHeading(this.successHandler, this.errorHandler);
+    return use(Accessors.compass).getCurrentHeading(this.successHandler, this.errorHandler);
   }
 
   /** Starts a watch; compass `watchHeading`. Returns the watch identifier. */
   watchHeading(options?: unknown): unknown {
-    return use(QVProxy.compass).watchHeading(this.successHandler, this.errorHandler, options);
+    return use(Accessors.compass).watchHeading(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; compass `clearWatch`. */
   clearWatch(watchId?: unknown): unknown {
-    return use(QVProxy.compass).clearWatch(watchId);
+    return use(Accessors.compass).clearWatch(watchId);
   }
 }
 
@@ -77,17 +77,17 @@ export class QVLocation extends QVPlugin {
 
   /** Reads the position once; geolocation `getCurrentPosition`. */
   getCurrentPosition(options?: unknown): unknown {
-    return use(QVProxy.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
+    return use(Accessors.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
   }
 
   /** Starts a watch; geolocation `watchPosition`. Returns the watch identifier. */
   watchPosition(options?: unknown): unknown {
-    return use(QVProxy.geolocation).watchPosition(this.successHandler, this.errorHandler, options);
+    return use(Accessors.geolocation).watchPosition(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; geolocation `clearWatch`. Returns nothing. */
   clearWatch(watchId?: unknown): void {
-    use(QVProxy.geolocation).clearWatch(watchId);
+    use(Accessors.geolocation).clearWatch(watchId);
   }
 }
 
@@ -106,7 +106,7 @@ function pictureOptions(
   if (options && (typeof options !== "object" || Array.isArray(options))) {
     throw new TypeError(`${operation}: options must be a record`);
   }
-  const constants = QVProxy.Camera() as Table;
+  const constants = Accessors.Camera() as Table;
   const record = (options || defaults(constants)) as Record<string, unknown>;
   record.sourceType = constants.PictureSourceType[source];
   return record;
@@ -121,12 +121,12 @@ export class QVCamera extends QVPlugin {
 
   /** Removes the camera's temporary pictures; camera `cleanup`. */
   cleanup(onSuccess?: Handler, onError?: Handler): unknown {
-    return use(QVProxy.camera).cleanup(onSuccess, onError);
+    return use(Accessors.camera).cleanup(onSuccess, onError);
   }
 
   /** Takes or picks a picture; camera `getPicture`. */
   getPicture(cameraSuccess?: Handler, cameraError?: Handler, cameraOptions?: unknown): unknown {
-    return use(QVProxy.camera).getPicture(cameraSuccess, cameraError, cameraOptions);
+    return use(Accessors.camera).getPicture(cameraSuccess, cameraError, cameraOptions);
   }
 
   /** Picks a picture from the photo library; camera `getPicture` through this object's `getPicture`. */
@@ -159,17 +159,17 @@ export class QVContacts extends QVPlugin {
 
   /** Makes a new contact from `contact`; contacts `create`, without handlers. Returns the contact. */
   create(contact?: unknown): unknown {
-    return use(QVProxy.contacts).create(contact);
+    return use(Accessors.contacts).create(contact);
   }
 
   /** Finds contacts; contacts `find`. */
   find(fields?: unknown, options?: unknown): unknown {
-    return use(QVProxy.contacts).find(fields, this.successHandler, this.errorHandler, options);
+    return use(Accessors.contacts).find(fields, this.successHandler, this.errorHandler, options);
   }
 
   /** Lets the user pick a contact; contacts `pickContact`. */
   pickContact(): unknown {
-    return use(QVProxy.contacts).pickContact(this.successHandler, this.errorHandler);
+    return use(Accessors.contacts).pickContact(this.successHandler, this.errorHandler);
   }
 }
 
@@ -183,15 +183,15 @@ export class QVDevice extends QVPlugin {
   manufacturer: unknown;
   capture: unknown;
 
-  /** Takes no parameters; copies seven members of `QVProxy.device()` once. */
+  /** Takes no parameters; copies seven members of `Accessors.device()` once. */
   constructor() {
     super(noop, noop);
-    copy(this, QVProxy.device(), "containerVersion model platform uuid version manufacturer capture");
+    copy(this, Accessors.device(), "containerVersion model platform uuid version manufacturer capture");
   }
 }
 
 /** The media capture the `device` accessor yields now. */
-const mediaCapture = (): Service => QVProxy.device().capture as Service;
+const mediaCapture = (): Service => Accessors.device().capture as Service;
 
 /** Recording audio, images and video through the host's media capture. */
 export class QVMediaCapture extends QVPlugin {
@@ -202,7 +202,7 @@ export class QVMediaCapture extends QVPlugin {
   /** Copies the supported modes of the media capture once; handlers not passed are null. */
   constructor(successHandler: Handler = null, errorHandler: Handler = null) {
     super(successHandler, errorHandler);
-    copy(this, QVProxy.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
+    copy(this, Accessors.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
   }
 
   /** Records audio; media capture `captureAudio`. */
@@ -226,7 +226,7 @@ export class QVMediaCapture extends QVPlugin {
  * object is made; the player keeps the handlers given to the constructor.
  */
 export class QVMedia extends QVPlugin {
-  /** The player, made by `QVProxy.media` and held for the object's life. */
+  /** The player, made by `Accessors.media` and held for the object's life. */
   media: Service;
   src: unknown;
   /** The player's position when it was made; never refreshed. */
@@ -242,7 +242,7 @@ export class QVMedia extends QVPlugin {
   ) {
     // Handlers not passed are null here; the player gets them as they came.
     super(successHandler ?? null, errorHandler ?? null);
-    this.media = QVProxy.media(src, successHandler, errorHandler, statusChangeHandler) as Service;
+    this.media = Accessors.media(src, successHandler, errorHandler, statusChangeHandler) as Service;
     this.src = src;
     copy(this, this.media, "position duration");
   }
@@ -305,8 +305,8 @@ export class QVVibration extends QVPlugin {
     super(noop, noop);
   }
 
-  /** Vibrates for `time` through `QVProxy.vibrate`; does nothing where the host cannot vibrate. */
+  /** Vibrates for `time` through `Accessors.vibrate`; does nothing where the host cannot vibrate. */
   vibrate(time?: unknown): unknown {
-    return QVProxy.vibrate(time);
+    return Accessors.vibrate(time);
   }
 }

@@ -1,5 +1,5 @@
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 import { sendGiven, sendOwn } from "./service-call";
@@ -32,7 +32,7 @@ export class QVFileSystem extends QVPlugin {
 
   /** Raises `desktopEnvError` unless the desktop client's proxy is there now; makes no service call. */
   validateEnv(): void {
-    if (!QVProxy.isDesktopEnv()) throw this.desktopEnvError;
+    if (!isDesktopEnv()) throw this.desktopEnvError;
   }
 
   /** Reads the path the desktop knows by that name; "QVFileSystem"/"getPath". */

@@ -1,5 +1,6 @@
+import * as Accessors from "../bridge/accessors";
+import { exec, isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 
@@ -40,7 +41,7 @@ export class QVFileTransfer extends QVPlugin {
 
   constructor(successHandler?: Handler, errorHandler?: Handler) {
     super(successHandler, errorHandler);
-    this.fileTransfer = QVProxy.filetransfer() as TransferObject;
+    this.fileTransfer = Accessors.filetransfer() as TransferObject;
     this.onprogress = null;
   }
 
@@ -71,8 +72,8 @@ export class QVFileTransfer extends QVPlugin {
    * no file-locations record at all).
    */
   toEnvFilePath(fileUrl: string): string {
-    if (QVProxy.isDesktopEnv()) return fileUrl;
-    const folder = QVProxy.file()?.documentsDirectory;
+    if (isDesktopEnv()) return fileUrl;
+    const folder = Accessors.file()?.documentsDirectory;
     if (folder == null) throw new Error(NO_DOCUMENTS);
     return `${folder}/${fileUrl}`;
   }
@@ -99,9 +100,9 @@ function transfer(
     up
       ? transfer.upload(path, encoded, success, error, settings, false)
       : transfer.download(encoded, path, success, error, false, settings);
-  if (shared && !QVProxy.isDesktopEnv()) {
-    QVProxy.exec(
-      (location: unknown) => send(QVProxy.filetransfer() as TransferObject, `${location}/${file}`),
+  if (shared && !isDesktopEnv()) {
+    exec(
+      (location: unknown) => send(Accessors.filetransfer() as TransferObject, `${location}/${file}`),
       error,
       "QVSharedDocumentProvider",
       "containerForCurrentApp",

@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 import { sendOwn } from "./service-call";
@@ -64,13 +64,9 @@ export class QVHeaderBar extends QVPlugin {
     const callback = record?.callback;
     if (config && callback) record.callback = true;
     this.callback = config && callback ? callback : null;
-    QVProxy.exec(
-      isFunction(this.callback) ? this.callback : null,
-      this.errorHandler,
-      "QVHeaderBar",
-      "setHeader",
-      [config],
-    );
+    exec(isFunction(this.callback) ? this.callback : null, this.errorHandler, "QVHeaderBar", "setHeader", [
+      config,
+    ]);
   }
 
   /** Reads the header; "QVHeaderBar"/"getHeader". */
@@ -80,7 +76,7 @@ export class QVHeaderBar extends QVPlugin {
 
   /** Sets the header buttons, whose taps the container reports to `callback`; "QVHeaderBar"/"setHeaderButtons". */
   setHeaderButtons(callback: Handler = null, config?: unknown): void {
-    QVProxy.exec(callback, this.errorHandler, "QVHeaderBar", "setHeaderButtons", [config]);
+    exec(callback, this.errorHandler, "QVHeaderBar", "setHeaderButtons", [config]);
   }
 
   /** Masks or unmasks the header; "QVHeaderBar"/"maskHeader". */

@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { sendOwn } from "./service-call";
 
@@ -17,19 +17,17 @@ export class QVMenu extends QVPlugin {
 
   /** Sets the menu's sections; "QVMenu"/"setMenu". Settles with the container's first answer. */
   setMenu(menuSections?: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) =>
-      QVProxy.exec(resolve, reject, "QVMenu", "setMenu", [menuSections]),
-    );
+    return new Promise((resolve, reject) => exec(resolve, reject, "QVMenu", "setMenu", [menuSections]));
   }
 
   /** Registers `callback` for menu item taps; "QVMenu"/"receive". */
   didOpenMenuItem(callback: Handler = null): void {
-    QVProxy.exec(callback, this.errorHandler, "QVMenu", "receive", []);
+    exec(callback, this.errorHandler, "QVMenu", "receive", []);
   }
 
   /** Registers `listener` for menu item taps; "QVMenu"/"receive". */
   openListener(listener: Handler = null): void {
-    QVProxy.exec(listener, this.errorHandler, "QVMenu", "receive", []);
+    exec(listener, this.errorHandler, "QVMenu", "receive", []);
   }
 
   /** Registers `listener` for menu item taps, as `openListener` does; "QVMenu"/"receive". */

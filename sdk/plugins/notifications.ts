@@ -1,5 +1,6 @@
+import * as Accessors from "../bridge/accessors";
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 import { sendGiven } from "./service-call";
@@ -22,7 +23,7 @@ const send = (action: string, args: unknown[], success?: Handler, error?: Handle
   sendGiven("QVNotificationManager", action, args, success, error);
 
 /** The dialogs service, asked for anew at every dialog. */
-const dialogs = (): Dialogs => QVProxy.notification() as Dialogs;
+const dialogs = (): Dialogs => Accessors.notification() as Dialogs;
 
 /**
  * Client and push notifications and push topics through the container's
@@ -145,5 +146,5 @@ export class QVNotificationManager extends QVPlugin {
 
 /** The list of a listener action, formed now: the handler goes in it too on the desktop client. */
 function listenerArgs(handler: Handler, includeSeqNo: unknown): unknown[] {
-  return QVProxy.isDesktopEnv() ? [handler ?? null, includeSeqNo] : [includeSeqNo];
+  return isDesktopEnv() ? [handler ?? null, includeSeqNo] : [includeSeqNo];
 }

@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { sendOwn } from "./service-call";
 
@@ -27,7 +27,7 @@ export class QVPage extends QVPlugin {
 
   /** Sets the modal web view's action button, whose taps go to `callback`; "QVPage"/"setModalAppWebViewActionCallback". */
   setActionButtonCallback(callback: Handler = null, actionTitle?: unknown): void {
-    QVProxy.exec(callback, this.errorHandler, "QVPage", "setModalAppWebViewActionCallback", [actionTitle]);
+    exec(callback, this.errorHandler, "QVPage", "setModalAppWebViewActionCallback", [actionTitle]);
   }
 
   /** Closes the modal web view; "QVPage"/"closeModalAppWebView". */
@@ -37,6 +37,6 @@ export class QVPage extends QVPlugin {
 
   /** Plays a video; "QVPage"/"video". */
   video(success: Handler = null, error: Handler = null, url?: unknown): void {
-    QVProxy.exec(success, error, "QVPage", "video", [url]);
+    exec(success, error, "QVPage", "video", [url]);
   }
 }

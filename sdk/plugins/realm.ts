@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 
 /** The 46 constant texts of a `Realm` object: keys and type names of field records, object descriptions and queries. */
@@ -241,37 +241,37 @@ export class Realm extends RealmBase {
 
   /** Starts the database; "QVRealm"/"start_realm". */
   startRealm(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "start_realm", []);
+    exec(successHandler, errorHandler, "QVRealm", "start_realm", []);
   }
 
   /** Lists the names of the object types; "QVRealm"/"get_all_object_names". */
   getAllObjectNames(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "get_all_object_names", []);
+    exec(successHandler, errorHandler, "QVRealm", "get_all_object_names", []);
   }
 
   /** Tells whether an object type exists; "QVRealm"/"object_exists". */
   objectExists(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "object_exists", [objectName]);
+    exec(successHandler, errorHandler, "QVRealm", "object_exists", [objectName]);
   }
 
   /** Creates an object type; "QVRealm"/"create_object". */
   createObject(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "create_object", [objectName]);
+    exec(successHandler, errorHandler, "QVRealm", "create_object", [objectName]);
   }
 
   /** Adds a field to an object type; "QVRealm"/"add_field". */
   addField(objectName: string, field: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "add_field", [objectName, field]);
+    exec(successHandler, errorHandler, "QVRealm", "add_field", [objectName, field]);
   }
 
   /** Adds fields to an object type; "QVRealm"/"add_fields". */
   addFields(objectName: string, field: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "add_fields", [objectName, field]);
+    exec(successHandler, errorHandler, "QVRealm", "add_fields", [objectName, field]);
   }
 
   /** Describes an object type; "QVRealm"/"describe_object". */
   describeObject(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "describe_object", [objectName]);
+    exec(successHandler, errorHandler, "QVRealm", "describe_object", [objectName]);
   }
 
   /** Tells whether an object type has a field; "QVRealm"/"object_has_field". */
@@ -281,7 +281,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "object_has_field", [objectName, fieldName]);
+    exec(successHandler, errorHandler, "QVRealm", "object_has_field", [objectName, fieldName]);
   }
 
   /** Reads the type of a field; "QVRealm"/"get_field_type". */
@@ -291,12 +291,12 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "get_field_type", [objectName, fieldName]);
+    exec(successHandler, errorHandler, "QVRealm", "get_field_type", [objectName, fieldName]);
   }
 
   /** Inserts records; "QVRealm"/"insert". */
   insert(objectName: string, dataObject: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "insert", [objectName, dataObject]);
+    exec(successHandler, errorHandler, "QVRealm", "insert", [objectName, dataObject]);
   }
 
   /** Changes the records the query selects; "QVRealm"/"update". */
@@ -307,7 +307,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "update", [objectName, dataObject, queryArray]);
+    exec(successHandler, errorHandler, "QVRealm", "update", [objectName, dataObject, queryArray]);
   }
 
   /** Reads the records the query selects, in the given order; "QVRealm"/"select". */
@@ -318,7 +318,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "select", [objectName, queryArray, sort]);
+    exec(successHandler, errorHandler, "QVRealm", "select", [objectName, queryArray, sort]);
   }
 
   /** Removes the records the query selects; "QVRealm"/"remove". */
@@ -328,12 +328,12 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "remove", [objectName, queryArray]);
+    exec(successHandler, errorHandler, "QVRealm", "remove", [objectName, queryArray]);
   }
 
   /** Removes every record of an object type; "QVRealm"/"remove_all". */
   removeAll(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "remove_all", [objectName]);
+    exec(successHandler, errorHandler, "QVRealm", "remove_all", [objectName]);
   }
 }
 

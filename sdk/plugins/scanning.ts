@@ -1,5 +1,5 @@
+import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { sendOwn } from "./service-call";
 
@@ -7,7 +7,7 @@ import { sendOwn } from "./service-call";
 export class Scanner extends QVPlugin {
   /** Scans a document; "QVScanner"/"scanDocument". */
   scanDocument(returnType?: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVScanner", "scanDocument", [returnType]);
+    exec(successHandler, errorHandler, "QVScanner", "scanDocument", [returnType]);
   }
 }
 
@@ -60,7 +60,7 @@ export class QVPrint extends Print {}
 export class Shake extends QVPlugin {
   /** Reports every shake to `callback`; "QVShake"/"enableShake". */
   enableShake(callback?: Handler): void {
-    QVProxy.exec(callback, this.errorHandler, "QVShake", "enableShake", []);
+    exec(callback, this.errorHandler, "QVShake", "enableShake", []);
   }
 
   /** Stops shake reports; "QVShake"/"disableShake". `callback` is ignored: the object's own handlers answer. */

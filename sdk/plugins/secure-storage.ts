@@ -1,6 +1,6 @@
+import { exec } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { sendOwn } from "./service-call";
 
@@ -42,7 +42,7 @@ export class SecureStorage extends QVPlugin {
       this.seqNo,
       options ? options.headers : options,
     ];
-    QVProxy.exec(
+    exec(
       (report: unknown) => {
         if (typeof report === "object" && report !== null && "lengthComputable" in report) {
           if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));

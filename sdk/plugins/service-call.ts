@@ -1,6 +1,7 @@
 // The two shapes of a plugin's service call: with the caller's own callbacks, or with the plugin's handlers.
+
+import { exec } from "../bridge/dispatch";
 import type { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 
 /** One service call with the caller's own callbacks; a callback the caller left out goes as null. */
@@ -11,10 +12,10 @@ export function sendGiven(
   success?: Handler,
   error?: Handler,
 ): void {
-  QVProxy.exec(success ?? null, error ?? null, service, action, args);
+  exec(success ?? null, error ?? null, service, action, args);
 }
 
 /** One service call answered by the plugin's own handlers, as they are at the moment of the call. */
 export function sendOwn(plugin: QVPlugin, service: string, action: string, args: unknown[]): void {
-  QVProxy.exec(plugin.successHandler, plugin.errorHandler, service, action, args);
+  exec(plugin.successHandler, plugin.errorHandler, service, action, args);
 }

@@ -1,5 +1,6 @@
+import * as Accessors from "../bridge/accessors";
+import { exec } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
-import { QVProxy } from "../bridge/proxy";
 import { isRecord, loadItems, storeRecord } from "./facade";
 import type { PersistentStorage } from "./persistent-storage";
 
@@ -35,14 +36,14 @@ const hostCall = <T>(run: (success: Answer<T>, error: Answer<unknown>) => unknow
   });
 
 const cacheCall = (action: string, args: unknown[]) =>
-  hostCall<unknown>((success, error) => QVProxy.exec(success, error, "QVCache", action, args));
+  hostCall<unknown>((success, error) => exec(success, error, "QVCache", action, args));
 
 const isEmpty = (text: unknown) => text === undefined || text === null || text === "";
 
 /** The legacy file's entry, looked up without creating it. */
 const legacyEntry = () =>
   hostCall<FileSystem>((success, error) =>
-    QVProxy.requestFileSystem(QVProxy.localFileSystem().PERSISTENT, 0, success, error),
+    Accessors.requestFileSystem(Accessors.localFileSystem().PERSISTENT, 0, success, error),
   ).then((fileSystem) =>
     hostCall<FileEntry>((success, error) =>
       fileSystem.root.getFile(LEGACY_FILE, { create: false, exclusive: false }, success, error),
@@ -87,9 +88,14 @@ export class OnDeviceStorage implements PersistentStorage {
    * Moves the legacy file's items into the store, persists the whole store
    * (with the host's own items, read back first) and then removes the file. A
    * file that cannot be reached counts as absent; one that is empty or holds
-   * no JSON object is left where it is.
+   * no JSON object is left where it is. The store is persisted through the
+   * strategy `chooseStrategy` picks at that moment (the cache hands in the
+   * `persistentStorage` accessor); without one, through this strategy.
    */
-  migrateCache(excludedKeys: readonly unknown[]): Promise<undefined> {
+  migrateCache(
+    excludedKeys: readonly unknown[],
+    chooseStrategy: () => PersistentStorage = () => this,
+  ): Promise<undefined> {
     return this.readDataQVCacheFile().then(
       (text) => {
         const items = recordOfItems(text);
@@ -104,7 +110,7 @@ export class OnDeviceStorage implements PersistentStorage {
           .then((hostText) => {
             const hostItems = recordOfItems(hostText);
             if (hostItems) loadItems(hostItems);
-            return QVProxy.persistentStorage().persistLocalStorage(excludedKeys);
+            return chooseStrategy().persistLocalStorage(excludedKeys);
           })
           .then(() => this.deleteQVCacheFile())
           .then(() => undefined);

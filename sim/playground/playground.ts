@@ -5,9 +5,7 @@ import { createDesktopClient } from "../desktop-client";
 import type { SimulatedHost } from "../host";
 import { createMobileContainer } from "../mobile-container";
 import { createPlainPage } from "../plain-page";
-import { startPlayground } from "./ui";
-
-export type PlaygroundHostKind = "mobile" | "desktop" | "plain";
+import { type PlaygroundHostKind, startPlayground } from "./ui";
 
 const requested = new URLSearchParams(location.search).get("host");
 const kind: PlaygroundHostKind = requested === "desktop" || requested === "plain" ? requested : "mobile";

@@ -5,7 +5,9 @@ import type { MobileContainer } from "../mobile-container";
 import { NotificationService } from "../services/notifications";
 import { ShakeService } from "../services/scanning";
 import { HeaderBarService, MenuService, PageService } from "../services/screen";
-import type { PlaygroundHostKind } from "./playground";
+
+/** The kinds of host the playground can put in place. */
+export type PlaygroundHostKind = "mobile" | "desktop" | "plain";
 
 type Plugin = Record<string, (...args: unknown[]) => unknown>;
 type PluginClass = new (...args: unknown[]) => Plugin;

@@ -350,6 +350,20 @@ describe("the other operations", () => {
     expect(files.has(LEGACY)).toBe(false);
   });
 
+  it("migrateCache persists through the strategy the host calls for by then", async () => {
+    const { host, cache } = await mobileCache();
+    host.service(SandboxFileSystem)!.seed(LEGACY, '{"a":1}');
+    const desktop = createDesktopClient({ page: "none" });
+    // The desktop client appears while the host's own copy is read back.
+    host.on("QVCache", "getAllCacheData", (call) => {
+      useHost(desktop);
+      call.success(undefined);
+    });
+    await cache.migrateCache(["b"]);
+    expect(desktop.service(DesktopStorageService)!.writes).toEqual([["a", 1]]);
+    expect(sent(host)).toEqual([]);
+  });
+
   it.each<[unknown, unknown]>([
     [{ usePersistentStorage: "yes" }, "yes"],
     [{}, undefined],

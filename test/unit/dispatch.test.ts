@@ -329,3 +329,31 @@ describe("QVPlugin", () => {
     expect(new sdk.QVGlobalization()).toBeInstanceOf(QVPlugin);
   });
 });
+
+describe("QVProxy", () => {
+  it("is assembled from the dispatch module's and the accessors' own functions", async () => {
+    const { proxy } = await loadSdk();
+    const dispatch = await import("../../sdk/bridge/dispatch");
+    const accessors = await import("../../sdk/bridge/accessors");
+    const { storage } = await import("../../sdk/storage/facade");
+    const { persistentStorage } = await import("../../sdk/storage/persistent-storage-chooser");
+    const own: Record<string, unknown> = {
+      ...dispatch,
+      ...accessors,
+      fileTransfer: accessors.filetransfer,
+      storage,
+      persistentStorage,
+    };
+    const statics = proxy.QVProxy as unknown as Record<string, unknown>;
+    expect(Object.keys(statics).sort()).toEqual(
+      [
+        ...["exec", "execDesktop", "execMobile", "isDesktopEnv", "isMobileEnv", "getDesktopPlugin"],
+        ...["accelerometer", "camera", "Camera", "compass", "connection", "Connection", "contacts"],
+        ...["device", "document", "file", "filetransfer", "fileTransfer", "doGetFileTransfer"],
+        ...["geolocation", "localFileSystem", "media", "notification", "requestFileSystem", "vibrate"],
+        ...["webview", "storage", "persistentStorage"],
+      ].sort(),
+    );
+    for (const name of Object.keys(statics)) expect(statics[name], name).toBe(own[name]);
+  });
+});

@@ -433,6 +433,27 @@ describe("OnDeviceStorage", () => {
       expect(host.calls.records).toEqual([]);
     });
 
+    it("persists through the strategy the chooser handed in picks, asked once the file is read", async () => {
+      const { host, files, strategy } = await mobileSetup();
+      files.seed(LEGACY, '{"a":1}');
+      const persisted: unknown[] = [];
+      const chosen = {
+        persistLocalStorage: (keys: readonly unknown[]) => Promise.resolve(persisted.push(keys)),
+        loadPersistentData: () => Promise.resolve(),
+        migrateCache: () => Promise.resolve(),
+      };
+      const choices: unknown[] = [];
+      const chooser = () => {
+        choices.push(memoryMap()?.a);
+        return chosen;
+      };
+      await expect(strategy().migrateCache(["k"], chooser)).resolves.toBeUndefined();
+      expect(choices).toEqual([1]);
+      expect(persisted).toEqual([["k"]]);
+      expect(sent(host)).toEqual([]);
+      expect(files.has(LEGACY)).toBe(false);
+    });
+
     it("moves two items into the store, sends the whole store, removes the file and only then resolves", async () => {
       const { host, files, strategy, store } = await mobileSetup();
       store().setItem("kept", "local");
