@@ -1,4 +1,5 @@
 import { setupDeviceInitializationForMobile } from "./bridge/device-ready";
+import { dispatchDeferred } from "./bridge/dispatch";
 import { installNamespace } from "./namespace";
 
 export type { Callback, Handler } from "./bridge/types";
@@ -114,5 +115,5 @@ export {
 
 // Start-up: every class above is defined by the time this runs. The
 // device-ready subscription comes first, the namespace last.
-setupDeviceInitializationForMobile();
+setupDeviceInitializationForMobile(dispatchDeferred);
 installNamespace();

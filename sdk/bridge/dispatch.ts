@@ -1,4 +1,4 @@
-import { callbackQueue, deviceReady } from "./device-ready";
+import { callbackQueue, type DeferredCall, deviceReady } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import type { ServiceArgs } from "./types";
@@ -62,7 +62,7 @@ export function execMobile(
   if (deviceReady) {
     (HostEnvironment.mobileBridge() as MobileBridge).exec(successHandler, errorHandler, name, method, args);
   } else {
-    callbackQueue.push(() => exec(successHandler, errorHandler, name, method, args));
+    callbackQueue.push({ successHandler, errorHandler, name, method, args });
   }
 }
 
@@ -80,4 +80,9 @@ export function isMobileEnv(): boolean {
 export function getDesktopPlugin(pluginName: string): unknown {
   const proxy = HostEnvironment.desktopPluginProxy();
   return proxy === undefined ? null : proxy.getPlugin(pluginName);
+}
+
+/** Routes a call held back until the device was ready, through `exec` as if it were made now. */
+export function dispatchDeferred(call: DeferredCall): void {
+  exec(call.successHandler, call.errorHandler, call.name, call.method, call.args);
 }

@@ -62,6 +62,24 @@ describe("routing", () => {
     for (const h of handlers) expect(h).not.toHaveBeenCalled();
   });
 
+  it("holds a queued call as a plain record of its five items, the list itself, not a copy", async () => {
+    useHost(createMobileContainer());
+    const { proxy, deviceReady } = await loadSdk();
+    const ok = () => {};
+    const args = [{ a: 1 }];
+    proxy.QVProxy.exec(ok, null, "QVAuth", "online", args);
+    const [held] = deviceReady.callbackQueue;
+    expect(Object.getPrototypeOf(held)).toBe(Object.prototype);
+    expect(held).toStrictEqual({
+      successHandler: ok,
+      errorHandler: null,
+      name: "QVAuth",
+      method: "online",
+      args,
+    });
+    expect(held.args).toBe(args);
+  });
+
   it("goes straight to the bridge once the device is ready", async () => {
     const mobile = useHost(createMobileContainer());
     const { proxy } = await loadSdk();
