@@ -1,8 +1,7 @@
-import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendOwn } from "./service-call";
 
 /** The app's own life: name, version, first run, closing. */
 export class QVAppManager extends QVPlugin {
@@ -18,17 +17,17 @@ export class QVAppManager extends QVPlugin {
 
   /** Reads the app's version; "QVAppManager"/"getAppVersion". */
   getAppVersion(success?: Handler, error?: Handler): void {
-    exec(success, error, "QVAppManager", "getAppVersion", []);
+    sendGiven("QVAppManager", "getAppVersion", [], success, error);
   }
 
   /** Tells whether this is the app's first run; "QVAppManager"/"isFirstRun". */
   isFirstRun(success?: Handler, error?: Handler): void {
-    exec(success, error, "QVAppManager", "isFirstRun", []);
+    sendGiven("QVAppManager", "isFirstRun", [], success, error);
   }
 
   /** Records that the app has run; "QVAppManager"/"setAppHasRun". */
   setAppHasRun(success?: Handler, error?: Handler): void {
-    exec(success, error, "QVAppManager", "setAppHasRun", []);
+    sendGiven("QVAppManager", "setAppHasRun", [], success, error);
   }
 
   /** @deprecated Resets the clear-cache flag; "QVAppManager"/"resetShouldClearCache". */
@@ -38,7 +37,7 @@ export class QVAppManager extends QVPlugin {
 
   /** @deprecated Reads the clear-cache flag; "QVAppManager"/"shouldClearCache"; failures go to the object's error handler. */
   shouldClearCache(success?: Handler): void {
-    exec(success, this.errorHandler, "QVAppManager", "shouldClearCache", []);
+    sendGiven("QVAppManager", "shouldClearCache", [], success, this.errorHandler);
   }
 }
 
@@ -51,12 +50,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Reads the launch data; "QVLauncher"/"getLaunchData". */
   getLaunchData(successHandler?: Handler, errorHandler?: Handler): void {
-    exec(successHandler, errorHandler, "QVLauncher", "getLaunchData", []);
+    sendGiven("QVLauncher", "getLaunchData", [], successHandler, errorHandler);
   }
 
   /** Reads the launch address; "QVLauncher"/"getLaunchURL". */
   getLaunchURL(successHandler?: Handler, errorHandler?: Handler): void {
-    exec(successHandler, errorHandler, "QVLauncher", "getLaunchURL", []);
+    sendGiven("QVLauncher", "getLaunchURL", [], successHandler, errorHandler);
   }
 
   /** Clears the launch data; "QVLauncher"/"clearLaunchData". */
@@ -71,12 +70,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Registers a listener called at every launch; "QVLauncher"/"registerListener". */
   registerListener(successHandler?: Handler): void {
-    exec(successHandler, this.errorHandler, "QVLauncher", "registerListener", []);
+    sendGiven("QVLauncher", "registerListener", [], successHandler, this.errorHandler);
   }
 
   /** Reads the app's custom URL scheme; "QVLauncher"/"getCustomScheme". */
   getCustomScheme(successHandler?: Handler): void {
-    exec(successHandler, this.errorHandler, "QVLauncher", "getCustomScheme", []);
+    sendGiven("QVLauncher", "getCustomScheme", [], successHandler, this.errorHandler);
   }
 }
 
@@ -84,22 +83,22 @@ export class QVLauncher extends QVPlugin {
 export class QVComponent extends QVPlugin {
   /** Opens a component; "QVComponent"/"open" with `args` (or none). */
   open(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    exec(successHandler, errorHandler, "QVComponent", "open", args || []);
+    sendGiven("QVComponent", "open", args || [], successHandler, errorHandler);
   }
 
   /** Lists components; "QVComponent"/"list" with `args` (or none). */
   list(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    exec(successHandler, errorHandler, "QVComponent", "list", args || []);
+    sendGiven("QVComponent", "list", args || [], successHandler, errorHandler);
   }
 
   /** Checks a component; "QVComponent"/"check" with `args` (or none). */
   check(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    exec(successHandler, errorHandler, "QVComponent", "check", args || []);
+    sendGiven("QVComponent", "check", args || [], successHandler, errorHandler);
   }
 
   /** Closes a component; "QVComponent"/"close" with `args` (or none). */
   close(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    exec(successHandler, errorHandler, "QVComponent", "close", args || []);
+    sendGiven("QVComponent", "close", args || [], successHandler, errorHandler);
   }
 }
 
@@ -111,6 +110,6 @@ export class QVGlobalization extends QVPlugin {
 
   /** Reads the preferred language; "QVGlobalization"/"getPreferredLanguage". */
   getPreferredLanguage(successFn?: Handler, errorFn?: Handler): void {
-    exec(successFn, errorFn, "QVGlobalization", "getPreferredLanguage", []);
+    sendGiven("QVGlobalization", "getPreferredLanguage", [], successFn, errorFn);
   }
 }

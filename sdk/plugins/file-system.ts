@@ -1,8 +1,8 @@
 import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGivenOrNull, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven, sendOwn } from "./service-call";
 
 /** Checks the setting, then makes the call with the caller's callbacks. */
 function desktopCall(
@@ -13,7 +13,7 @@ function desktopCall(
   errorCallback?: Handler,
 ): void {
   fileSystem.validateEnv();
-  sendGiven("QVFileSystem", action, args, successCallback, errorCallback);
+  sendGivenOrNull("QVFileSystem", action, args, successCallback, errorCallback);
 }
 
 /**
@@ -133,7 +133,7 @@ export class QVFileSystem extends QVPlugin {
 }
 
 const mobile = (action: string, args: unknown[], success?: Handler, error?: Handler): void =>
-  sendGiven("QVMobileFileSystem", action, args, success, error);
+  sendGivenOrNull("QVMobileFileSystem", action, args, success, error);
 
 /**
  * The mobile container's file system. Every path travels with a flag that

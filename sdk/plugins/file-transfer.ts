@@ -1,6 +1,7 @@
 import * as Accessors from "../bridge/accessors";
-import { exec, isDesktopEnv } from "../bridge/dispatch";
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGiven } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 
@@ -101,13 +102,9 @@ function transfer(
       ? transfer.upload(path, encoded, success, error, settings, false)
       : transfer.download(encoded, path, success, error, false, settings);
   if (shared && !isDesktopEnv()) {
-    exec(
-      (location: unknown) => send(Accessors.filetransfer() as TransferObject, `${location}/${file}`),
-      error,
-      "QVSharedDocumentProvider",
-      "containerForCurrentApp",
-      [],
-    );
+    const sendFromShared = (location: unknown) =>
+      send(Accessors.filetransfer() as TransferObject, `${location}/${file}`);
+    sendGiven("QVSharedDocumentProvider", "containerForCurrentApp", [], sendFromShared, error);
   } else {
     let path: string;
     try {

@@ -1,9 +1,9 @@
 import * as Accessors from "../bridge/accessors";
 import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGivenOrNull } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven } from "./service-call";
 
 /** The host's dialogs service, as the dialog operations use it. */
 interface Dialogs {
@@ -20,7 +20,7 @@ interface Dialogs {
 }
 
 const send = (action: string, args: unknown[], success?: Handler, error?: Handler): void =>
-  sendGiven("QVNotificationManager", action, args, success, error);
+  sendGivenOrNull("QVNotificationManager", action, args, success, error);
 
 /** The dialogs service, asked for anew at every dialog. */
 const dialogs = (): Dialogs => Accessors.notification() as Dialogs;

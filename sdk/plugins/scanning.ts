@@ -1,13 +1,12 @@
-import { exec } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** Document scanning. The object's own handlers are never used. */
 export class Scanner extends QVPlugin {
   /** Scans a document; "QVScanner"/"scanDocument". */
   scanDocument(returnType?: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    exec(successHandler, errorHandler, "QVScanner", "scanDocument", [returnType]);
+    sendGiven("QVScanner", "scanDocument", [returnType], successHandler, errorHandler);
   }
 }
 
@@ -60,7 +59,7 @@ export class QVPrint extends Print {}
 export class Shake extends QVPlugin {
   /** Reports every shake to `callback`; "QVShake"/"enableShake". */
   enableShake(callback?: Handler): void {
-    exec(callback, this.errorHandler, "QVShake", "enableShake", []);
+    sendGiven("QVShake", "enableShake", [], callback, this.errorHandler);
   }
 
   /** Stops shake reports; "QVShake"/"disableShake". `callback` is ignored: the object's own handlers answer. */

@@ -1,8 +1,7 @@
-import { exec } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** Options of `store`: the request headers go to the container. */
 export interface SecureStoreOptions {
@@ -42,20 +41,15 @@ export class SecureStorage extends QVPlugin {
       this.seqNo,
       options ? options.headers : options,
     ];
-    exec(
-      (report: unknown) => {
-        if (typeof report === "object" && report !== null && "lengthComputable" in report) {
-          if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
-        } else {
-          const success = this.successHandler;
-          if (success) success(report);
-        }
-      },
-      this.errorHandler,
-      "QVSecureStorage",
-      "store",
-      args,
-    );
+    const answer = (report: unknown) => {
+      if (typeof report === "object" && report !== null && "lengthComputable" in report) {
+        if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
+      } else {
+        const success = this.successHandler;
+        if (success) success(report);
+      }
+    };
+    sendGiven("QVSecureStorage", "store", args, answer, this.errorHandler);
   }
 
   /** Reads a stored file; "QVSecureStorage"/"retrieve". */
