@@ -11,7 +11,7 @@ const common = { bundle: true, target: "es2020", logLevel: "warning", legalComme
 export const builds = [
   { entryPoints: ["sdk/index.ts"], outfile: "dist/index.js", format: "esm", platform: "neutral" },
   { entryPoints: ["sdk/index.ts"], outfile: "dist/index.cjs", format: "cjs", platform: "neutral" },
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
+  { entryPoints: ["sdk/global.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.js", format: "esm", platform: "neutral" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.cjs", format: "cjs", platform: "neutral" },
 ];
@@ -27,7 +27,7 @@ export const builds = [
 async function buildMinified(outfile = "dist/quelvar.min.js") {
   const { outputFiles } = await esbuild.build({
     ...common,
-    entryPoints: ["sdk/index.ts"],
+    entryPoints: ["sdk/global.ts"],
     outfile,
     format: "iife",
     platform: "browser",

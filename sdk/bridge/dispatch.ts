@@ -1,4 +1,9 @@
-import { callbackQueue, type DeferredCall, deviceReady } from "./device-ready";
+import {
+  callbackQueue,
+  type DeferredCall,
+  deviceReady,
+  setupDeviceInitializationForMobile,
+} from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import type { ServiceArgs } from "./types";
@@ -83,6 +88,12 @@ export function getDesktopPlugin(pluginName: string): unknown {
 }
 
 /** Routes a call held back until the device was ready, through `exec` as if it were made now. */
-export function dispatchDeferred(call: DeferredCall): void {
+function dispatchDeferred(call: DeferredCall): void {
   exec(call.successHandler, call.errorHandler, call.name, call.method, call.args);
 }
+
+// Start-up: the queue and the flag are in place (their module is evaluated
+// first); the subscription follows at once. Every entry of the SDK reaches the
+// dispatcher, so it is made whichever entry is loaded, once per load, and
+// before app code can subscribe a device-ready listener of its own.
+setupDeviceInitializationForMobile(dispatchDeferred);

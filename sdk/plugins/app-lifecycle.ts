@@ -40,6 +40,7 @@ export class QVAppManager extends QVPlugin {
     sendGiven("QVAppManager", "shouldClearCache", [], success, this.errorHandler);
   }
 }
+export { QVAppManager as AppManager };
 
 /** The data and address the app was launched with. */
 export class QVLauncher extends QVPlugin {
@@ -78,6 +79,7 @@ export class QVLauncher extends QVPlugin {
     sendGiven("QVLauncher", "getCustomScheme", [], successHandler, this.errorHandler);
   }
 }
+export { QVLauncher as Launcher };
 
 /** Components of the container. Handlers come first, the argument list last. */
 export class QVComponent extends QVPlugin {
@@ -101,6 +103,7 @@ export class QVComponent extends QVPlugin {
     sendGiven("QVComponent", "close", args || [], successHandler, errorHandler);
   }
 }
+export { QVComponent as Component };
 
 /** The user's preferred language. */
 export class QVGlobalization extends QVPlugin {
@@ -113,3 +116,4 @@ export class QVGlobalization extends QVPlugin {
     sendGiven("QVGlobalization", "getPreferredLanguage", [], successFn, errorFn);
   }
 }
+export { QVGlobalization as Globalization };

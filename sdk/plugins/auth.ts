@@ -29,6 +29,7 @@ export class QVAuth extends QVPlugin {
     sendGiven("QVAuth", "kelmssoticket", [], successHandler, errorHandler);
   }
 }
+export { QVAuth as Auth };
 
 /** Anonymous mode of the container. */
 export class QVAnonymous extends QVPlugin {
@@ -42,3 +43,4 @@ export class QVAnonymous extends QVPlugin {
     sendGiven("QVAnonymous", "getAnonymousUrl", [], successHandler, errorHandler);
   }
 }
+export { QVAnonymous as Anonymous };

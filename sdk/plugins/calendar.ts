@@ -470,6 +470,7 @@ export class QVCalendar extends QVPlugin {
     );
   }
 }
+export { QVCalendar as Calendar };
 
 /** The event record, with both dates converted in key order. */
 function event(

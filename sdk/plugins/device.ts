@@ -44,6 +44,7 @@ export class QVAccelerometer extends QVPlugin {
     return use(Accessors.accelerometer).clearWatch(watchId);
   }
 }
+export { QVAccelerometer as Accelerometer };
 
 /** Headings from the host's compass. */
 export class QVCompass extends QVPlugin {
@@ -67,6 +68,7 @@ export class QVCompass extends QVPlugin {
     return use(Accessors.compass).clearWatch(watchId);
   }
 }
+export { QVCompass as Compass };
 
 /** The device's position from the host's geolocation. */
 export class QVLocation extends QVPlugin {
@@ -90,6 +92,7 @@ export class QVLocation extends QVPlugin {
     use(Accessors.geolocation).clearWatch(watchId);
   }
 }
+export { QVLocation as Location };
 
 /**
  * Completes the options of `openGallery` and `takePicture`: a missing record
@@ -149,6 +152,7 @@ export class QVCamera extends QVPlugin {
     return this.getPicture(this.successHandler, this.errorHandler, record);
   }
 }
+export { QVCamera as Camera };
 
 /** The host's address book. */
 export class QVContacts extends QVPlugin {
@@ -172,6 +176,7 @@ export class QVContacts extends QVPlugin {
     return use(Accessors.contacts).pickContact(this.successHandler, this.errorHandler);
   }
 }
+export { QVContacts as Contacts };
 
 /** A snapshot of the device-information record, taken when the object is made. */
 export class QVDevice extends QVPlugin {
@@ -189,6 +194,7 @@ export class QVDevice extends QVPlugin {
     copy(this, Accessors.device(), "containerVersion model platform uuid version manufacturer capture");
   }
 }
+export { QVDevice as Device };
 
 /** The media capture the `device` accessor yields now. */
 const mediaCapture = (): Service => Accessors.device().capture as Service;
@@ -220,6 +226,7 @@ export class QVMediaCapture extends QVPlugin {
     mediaCapture().captureVideo(this.successHandler, this.errorHandler, options);
   }
 }
+export { QVMediaCapture as MediaCapture };
 
 /**
  * Plays and records one media file through a player made once, when the
@@ -297,6 +304,7 @@ export class QVMedia extends QVPlugin {
     return this.media.release();
   }
 }
+export { QVMedia as Media };
 
 /** Vibrating the device. */
 export class QVVibration extends QVPlugin {
@@ -310,3 +318,4 @@ export class QVVibration extends QVPlugin {
     return Accessors.vibrate(time);
   }
 }
+export { QVVibration as Vibration };

@@ -265,6 +265,7 @@ export class QVMobileFileSystem extends QVPlugin {
     mobile("upload", [source, destination, fileParameterName, formData, headers, shared], success, error);
   }
 }
+export { QVMobileFileSystem as MobileFileSystem };
 
 /** The container's file finder: opens, lists and shares files, answering to the object's own handlers. */
 export class QVFinder extends QVPlugin {
@@ -297,6 +298,7 @@ export class QVFinder extends QVPlugin {
     sendOwn(this, "QVFinder", "openDirect", [filename]);
   }
 }
+export { QVFinder as Finder };
 
 /** The container's file chooser, answering to the object's own handlers. */
 export class QVFileChooser extends QVPlugin {
@@ -309,3 +311,4 @@ export class QVFileChooser extends QVPlugin {
     sendOwn(this, "QVFileChooser", "open", [action]);
   }
 }
+export { QVFileChooser as FileChooser };

@@ -79,6 +79,7 @@ export class QVFileTransfer extends QVPlugin {
     return `${folder}/${fileUrl}`;
   }
 }
+export { QVFileTransfer as FileTransfer };
 
 /**
  * One transfer in either direction. The handlers are read and the URL is

@@ -82,3 +82,4 @@ export class QVHeaderBar extends QVPlugin {
     sendOwn(this, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
   }
 }
+export { QVHeaderBar as HeaderBar, QVHeaderBar as Header, QVHeaderBar as QVHeader };

@@ -50,3 +50,4 @@ export class QVKeyboard extends QVPlugin {
     sendOwn(this, "QVKeyboard", "disableScroll", [disable ? "true" : "false"]);
   }
 }
+export { QVKeyboard as Keyboard };

@@ -39,3 +39,4 @@ export class QVMenu extends QVPlugin {
     sendOwn(this, "QVMenu", "showMenu", [shouldShowMenu]);
   }
 }
+export { QVMenu as Menu, QVMenu as QVHamburgerMenu, QVMenu as HamburgerMenu };

@@ -143,6 +143,7 @@ export class QVNotificationManager extends QVPlugin {
     dialogs().prompt(message, promptCallback, title, buttonLabels, defaultText);
   }
 }
+export { QVNotificationManager as NotificationManager };
 
 /** The list of a listener action, formed now: the handler goes in it too on the desktop client. */
 function listenerArgs(handler: Handler, includeSeqNo: unknown): unknown[] {

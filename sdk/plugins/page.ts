@@ -39,3 +39,4 @@ export class QVPage extends QVPlugin {
     sendGiven("QVPage", "video", [url], success, error);
   }
 }
+export { QVPage as Page };

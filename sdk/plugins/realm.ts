@@ -114,7 +114,7 @@ function condition<B extends RealmQueryBuilder>(
  * Collects the items of one query list in call order. Records go to the open
  * group while there is one, else to the main list; groups do not nest.
  */
-export class RealmQueryBuilder {
+class RealmQueryBuilder {
   /** The main list. */
   arr: RealmQueryItem[] = [];
   /** The current group list. */
@@ -229,7 +229,7 @@ const RealmBase = QVPlugin as new (
 ) => QVPlugin & RealmConstants;
 
 /** The container's object database, "QVRealm": object types, fields and records, with a query builder. */
-export class Realm extends RealmBase {
+class Realm extends RealmBase {
   /** Builds the query lists of this object; one per object, shared by its callers. */
   queryBuilder: RealmQueryBuilder;
 
@@ -337,5 +337,7 @@ export class Realm extends RealmBase {
   }
 }
 
-/** `Realm` under its prefixed name; adds nothing. */
+/** `Realm` under its prefixed name; adds nothing. Both names offered to apps name this class. */
 export class QVRealm extends Realm {}
+export type { RealmQueryBuilder };
+export { QVRealm as Realm };

@@ -12,7 +12,7 @@ export interface SecureStoreOptions {
  * The container's secure storage: fetches a file from a URL into it, reads a
  * stored file back, removes one and tells whether one exists.
  */
-export class SecureStorage extends QVPlugin {
+class SecureStorage extends QVPlugin {
   /** Instances made on this page, under either class name. */
   static idCounter = 0;
   /** This instance's number, sent with every `store`. */
@@ -70,3 +70,4 @@ export class SecureStorage extends QVPlugin {
 
 /** The secure storage as offered to apps, under both of its names. */
 export class QVSecureStorage extends SecureStorage {}
+export { QVSecureStorage as SecureStorage };

@@ -49,3 +49,4 @@ export class QVWebView extends QVPlugin {
     Accessors.webview().insertCSS(script, callback);
   }
 }
+export { QVWebView as WebView };

@@ -117,3 +117,4 @@ export class QVCache extends QVPlugin {
     });
   }
 }
+export { QVCache as Cache };

@@ -134,3 +134,4 @@ export class QVOfflineManager extends QVPlugin {
     }
   }
 }
+export { QVOfflineManager as OfflineManager };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { QVRealm } from "../../sdk/index";
 import type { RealmQueryBuilder, RealmQueryItem } from "../../sdk/plugins/realm";
 import { createDesktopClient } from "../../sim";
-import { loadSdk, useHost } from "../helpers/sdk";
+import { loadSdk, plainClassOf, useHost } from "../helpers/sdk";
 
 const CONSTANTS: Record<string, string> = {
   FIELD_OBJECT_NAME: "name",
@@ -76,7 +76,7 @@ async function sdkOn() {
 describe("Realm objects", () => {
   it("carry every constant text under its name, as own fields of Realm and QVRealm objects", async () => {
     const { sdk } = await sdkOn();
-    const { Realm: PlainRealm } = await import("../../sdk/plugins/realm");
+    const PlainRealm = plainClassOf(sdk.QVRealm);
     for (const realm of [new sdk.QVRealm(), new PlainRealm()]) {
       const carried = Object.fromEntries(
         Object.keys(CONSTANTS).map((k) => [k, (realm as unknown as Record<string, unknown>)[k]]),
@@ -88,7 +88,7 @@ describe("Realm objects", () => {
 
   it("store their handlers as passed and get a builder each; both names offer QVRealm, which derives from Realm", async () => {
     const { sdk } = await sdkOn();
-    const { Realm: PlainRealm } = await import("../../sdk/plugins/realm");
+    const PlainRealm = plainClassOf(sdk.QVRealm);
     const { QVPlugin } = await import("../../sdk/bridge/plugin");
     const ok = () => {};
     const a = new sdk.QVRealm(ok, null);
