@@ -1,16 +1,42 @@
-// Builds dist/: the ES module and CommonJS entries of the SDK and of the
-// simulator, the script-tag bundles, and one self-contained .d.ts per entry.
+// Builds dist/: the SDK's module entries (ES module and CommonJS, one file per source module,
+// so every entry shares one dispatcher, one call queue and one device-ready subscription), the
+// script-tag bundles, the simulator, and one self-contained .d.ts per entry.
 import { copyFile, mkdir, rm, writeFile } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
+import rollupEsbuild from "rollup-plugin-esbuild";
 import { minify } from "terser";
 
-const common = { bundle: true, target: "es2020", logLevel: "warning", legalComments: "none" };
+/** The SDK's module entries, by their file name under dist/: a new entry is one line here (and its subpath in package.json). */
+export const entries = {
+  index: "sdk/index.ts",
+  global: "sdk/global.ts",
+};
 
-export const builds = [
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/index.js", format: "esm", platform: "neutral" },
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/index.cjs", format: "cjs", platform: "neutral" },
+const target = "es2020";
+const common = { bundle: true, target, logLevel: "warning", legalComments: "none" };
+
+/*
+ * The module entries keep the layout of sdk/: dist/index.js, dist/bridge/dispatch.js and so on
+ * (.cjs beside each for CommonJS). An app's bundler then takes exactly the modules its imports
+ * reach, and two entries loaded together share every module between them.
+ */
+async function buildModules() {
+  const bundle = await rollup({
+    input: entries,
+    plugins: [rollupEsbuild({ target, tsconfig: "tsconfig.build.json" })],
+    onwarn(warning, warn) {
+      throw new Error(warning.message, { cause: warn });
+    },
+  });
+  const layout = { dir: "dist", preserveModules: true, preserveModulesRoot: "sdk" };
+  await bundle.write({ ...layout, format: "es", entryFileNames: "[name].js" });
+  await bundle.write({ ...layout, format: "cjs", entryFileNames: "[name].cjs", exports: "named" });
+  await bundle.close();
+}
+
+const bundles = [
   { entryPoints: ["sdk/global.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.js", format: "esm", platform: "neutral" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.cjs", format: "cjs", platform: "neutral" },
@@ -49,7 +75,7 @@ async function buildMinified(outfile = "dist/quelvar.min.js") {
 }
 
 const declarations = [
-  { input: "sdk/index.ts", file: "dist/index.d.ts" },
+  ...Object.entries(entries).map(([name, input]) => ({ input, file: `dist/${name}.d.ts` })),
   { input: "sim/index.ts", file: "dist/simulator/index.d.ts" },
 ];
 
@@ -68,6 +94,10 @@ async function bundleDeclarations({ input, file }) {
 
 await rm("dist", { recursive: true, force: true });
 await mkdir("dist/simulator", { recursive: true });
-await Promise.all([...builds.map((options) => esbuild.build({ ...common, ...options })), buildMinified()]);
+await Promise.all([
+  buildModules(),
+  ...bundles.map((options) => esbuild.build({ ...common, ...options })),
+  buildMinified(),
+]);
 for (const entry of declarations) await bundleDeclarations(entry);
 console.log("built dist/");
