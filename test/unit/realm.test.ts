@@ -147,90 +147,23 @@ type Transition = [
 ];
 
 // Each row ends in the transition it names, starting from a fresh builder.
+// biome-ignore format: one row per line
 const transitions: Transition[] = [
   ["outside, a condition goes to the main list", [A], { arr: [eq("A", 1)], subArray: [], inSubArray: false }],
-  [
-    "outside, a range condition goes to the main list",
-    [["between", "age", 18, 65]],
-    { arr: [{ type: "between", field: "age", value: 18, value2: 65 }], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, connectors go to the main list",
-    [["and"], ["or"]],
-    { arr: [{ type: "and" }, { type: "or" }], subArray: [], inSubArray: false },
-  ],
-  [
-    "in a group, records go to the group list only",
-    [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]],
-    {
-      arr: [eq("A", 1)],
-      subArray: [
-        { type: "greaterThan", field: "B", value: 2 },
-        { type: "or" },
-        { type: "between", field: "d", value: 1, value2: 2 },
-      ],
-      inSubArray: true,
-    },
-  ],
+  ["outside, a range condition goes to the main list", [["between", "age", 18, 65]], { arr: [{ type: "between", field: "age", value: 18, value2: 65 }], subArray: [], inSubArray: false }],
+  ["outside, connectors go to the main list", [["and"], ["or"]], { arr: [{ type: "and" }, { type: "or" }], subArray: [], inSubArray: false }],
+  ["in a group, records go to the group list only", [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]], { arr: [eq("A", 1)], subArray: [ { type: "greaterThan", field: "B", value: 2 }, { type: "or" }, { type: "between", field: "d", value: 1, value2: 2 }], inSubArray: true }],
   ["outside, beginGroup opens an empty group", [["beginGroup"]], { arr: [], subArray: [], inSubArray: true }],
-  [
-    "in a group, beginGroup drops the open group's records",
-    [["beginGroup"], A, ["beginGroup"], B],
-    { arr: [], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: true },
-  ],
-  [
-    "in a group, endGroup appends the group as one item",
-    [["beginGroup"], A, ["endGroup"]],
-    { arr: [[eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false },
-  ],
-  [
-    "the second beginGroup of a nested attempt: only the inner records survive",
-    [["beginGroup"], A, ["beginGroup"], B, ["endGroup"]],
-    {
-      arr: [[{ type: "greaterThan", field: "B", value: 2 }]],
-      subArray: [{ type: "greaterThan", field: "B", value: 2 }],
-      inSubArray: false,
-    },
-  ],
-  [
-    "after endGroup, records go to the main list again",
-    [["beginGroup"], A, ["endGroup"], C],
-    {
-      arr: [[eq("A", 1)], { type: "lessThan", field: "C", value: 0 }],
-      subArray: [eq("A", 1)],
-      inSubArray: false,
-    },
-  ],
-  [
-    "outside, endGroup on a fresh builder appends an empty list",
-    [["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after a group appends the last group once more",
-    [["beginGroup"], A, ["endGroup"], ["endGroup"]],
-    { arr: [[eq("A", 1)], [eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after done appends an empty list",
-    [["beginGroup"], A, ["endGroup"], ["done"], ["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after clear appends an empty list",
-    [["beginGroup"], A, ["endGroup"], ["clear"], ["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "done in a group resets everything",
-    [A, ["beginGroup"], B, ["done"]],
-    { arr: [], subArray: [], inSubArray: false },
-  ],
-  [
-    "clear in a group resets everything",
-    [A, ["beginGroup"], B, ["clear"]],
-    { arr: [], subArray: [], inSubArray: false },
-  ],
+  ["in a group, beginGroup drops the open group's records", [["beginGroup"], A, ["beginGroup"], B], { arr: [], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: true }],
+  ["in a group, endGroup appends the group as one item", [["beginGroup"], A, ["endGroup"]], { arr: [[eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false }],
+  ["the second beginGroup of a nested attempt: only the inner records survive", [["beginGroup"], A, ["beginGroup"], B, ["endGroup"]], { arr: [[{ type: "greaterThan", field: "B", value: 2 }]], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: false }],
+  ["after endGroup, records go to the main list again", [["beginGroup"], A, ["endGroup"], C], { arr: [[eq("A", 1)], { type: "lessThan", field: "C", value: 0 }], subArray: [eq("A", 1)], inSubArray: false }],
+  ["outside, endGroup on a fresh builder appends an empty list", [["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["outside, endGroup after a group appends the last group once more", [["beginGroup"], A, ["endGroup"], ["endGroup"]], { arr: [[eq("A", 1)], [eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false }],
+  ["outside, endGroup after done appends an empty list", [["beginGroup"], A, ["endGroup"], ["done"], ["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["outside, endGroup after clear appends an empty list", [["beginGroup"], A, ["endGroup"], ["clear"], ["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["done in a group resets everything", [A, ["beginGroup"], B, ["done"]], { arr: [], subArray: [], inSubArray: false }],
+  ["clear in a group resets everything", [A, ["beginGroup"], B, ["clear"]], { arr: [], subArray: [], inSubArray: false }],
 ];
 
 describe("query builder transitions", () => {
