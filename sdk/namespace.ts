@@ -93,10 +93,11 @@ const rows = [
 /** The names offered under `Quelvar`, in the order they are set, each with the class it names. */
 export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = rows;
 
-/** The exports the table leaves out; the check below holds only while there are none. */
-type Unlisted = Exclude<keyof Exports, (typeof rows)[number][0]>;
-const everyExportListed: [Unlisted] extends [never] ? true : Unlisted = true;
-void everyExportListed;
+/** Compiles only while `Missing` is never; otherwise the error names what is missing. */
+type NoneOf<Missing extends never> = Missing;
+
+/** The exports the table leaves out: none, or the type check fails naming them. */
+export type UnlistedExports = NoneOf<Exclude<keyof Exports, (typeof rows)[number][0]>>;
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */
 export function installNamespace(): void {

@@ -40,8 +40,7 @@ function readQueue(text: string): DeferredRecord[] {
 }
 
 const isOffline = () =>
-  (Accessors.connection() as { type?: unknown } | undefined)?.type ===
-  (Accessors.Connection() as { NONE?: unknown }).NONE;
+  (Accessors.connection() as { type?: unknown }).type === (Accessors.Connection() as { NONE?: unknown }).NONE;
 
 /**
  * Puts off events while the device is offline. Deferred events are kept in a

@@ -48,9 +48,13 @@ const rows: Array<[string, Row]> = [
   ["component open, no list", { type: "QVComponent", call: (p) => p.open(given.success, given.error), service: "QVComponent", action: "open", args: [], success: given.success, error: given.error }],
   ["component open, null list", { type: "QVComponent", call: (p) => p.open(given.success, given.error, null), service: "QVComponent", action: "open", args: [], success: given.success, error: given.error }],
   ["component open, a list", { type: "QVComponent", call: (p) => p.open(given.success, given.error, list), service: "QVComponent", action: "open", args: list, success: given.success, error: given.error }],
-  ["component list", { type: "QVComponent", call: (p) => p.list(given.success, given.error, list), service: "QVComponent", action: "list", args: list, success: given.success, error: given.error }],
-  ["component check", { type: "QVComponent", call: (p) => p.check(given.success, given.error, []), service: "QVComponent", action: "check", args: [], success: given.success, error: given.error }],
-  ["component close", { type: "QVComponent", call: (p) => p.close(given.success, given.error, list), service: "QVComponent", action: "close", args: list, success: given.success, error: given.error }],
+  ["component list, no list", { type: "QVComponent", call: (p) => p.list(given.success, given.error), service: "QVComponent", action: "list", args: [], success: given.success, error: given.error }],
+  ["component list, a list", { type: "QVComponent", call: (p) => p.list(given.success, given.error, list), service: "QVComponent", action: "list", args: list, success: given.success, error: given.error }],
+  ["component check, no list", { type: "QVComponent", call: (p) => p.check(given.success, given.error), service: "QVComponent", action: "check", args: [], success: given.success, error: given.error }],
+  ["component check, an empty list", { type: "QVComponent", call: (p) => p.check(given.success, given.error, []), service: "QVComponent", action: "check", args: [], success: given.success, error: given.error }],
+  ["component check, a list", { type: "QVComponent", call: (p) => p.check(given.success, given.error, list), service: "QVComponent", action: "check", args: list, success: given.success, error: given.error }],
+  ["component close, no list", { type: "QVComponent", call: (p) => p.close(given.success, given.error), service: "QVComponent", action: "close", args: [], success: given.success, error: given.error }],
+  ["component close, a list", { type: "QVComponent", call: (p) => p.close(given.success, given.error, list), service: "QVComponent", action: "close", args: list, success: given.success, error: given.error }],
 ];
 
 describe("wire rows", () => {

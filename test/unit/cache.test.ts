@@ -286,6 +286,7 @@ describe("preloadCache", () => {
 
   const cyclic: Record<string, unknown> = { name: "loop" };
   cyclic.self = cyclic;
+  const denied = function denied() {};
 
   it.each<[string, unknown, string]>([
     ["a text", "disk offline", "disk offline"],
@@ -297,6 +298,8 @@ describe("preloadCache", () => {
     ["a record", { code: 5 }, '{"code":5}'],
     ["a number", 404, "404"],
     ["a record that contains itself", cyclic, "[object Object]"],
+    ["an error record whose message is not a text", { message: 5 }, '{"message":5}'],
+    ["a callable, which has no JSON form", denied, String(denied)],
   ])(
     "a load failing with %s rejects with the fixed prefix and a readable form, logged at error level",
     async (_, reason, readable) => {

@@ -434,6 +434,7 @@ describe("keyboard flags", () => {
     ["nothing", undefined, refused, "false"],
     ["a callable", () => true, refused, "true"],
     ["a record without a JSON text", cyclic, refused, "true"],
+    ["a symbol", Symbol("hide"), refused, "true"],
   ];
 
   it.each(flags)("%s", async (_, value, hideText, scrollText) => {
@@ -450,6 +451,16 @@ describe("keyboard flags", () => {
     const hideRows =
       typeof hideText === "string" ? [["hideKeyboardAccessoryBar", [hideText], own.success, own.error]] : [];
     expect(sent).toEqual([...hideRows, ["disableScroll", [scrollText], own.success, own.error]]);
+  });
+
+  it.each([
+    ["a callable", () => true, "function"],
+    ["a symbol", Symbol("hide"), "symbol"],
+  ])("hideKeyboardAccessoryBar refuses %s, naming its kind", async (_, value, kind) => {
+    const { sdk } = await quietDesktop();
+    expect(() => make(sdk, "QVKeyboard").hideKeyboardAccessoryBar(value)).toThrow(
+      `hideKeyboardAccessoryBar cannot send a ${kind} as its flag`,
+    );
   });
 
   it("disableScroll with nothing sends false; hideKeyboardAccessoryBar without a flag says what is missing", async () => {
