@@ -1,19 +1,24 @@
 // Fails when a bundle grows past its gzip budget: the minified script-tag bundle, and two apps
 // that import one plugin from the module entry, bundled as an app author would
 // (esbuild --bundle --minify --format=esm, resolving "@quelvar/sdk" to the built package).
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import * as esbuild from "esbuild";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** Each budget just above the figure reached, so that growth shows. */
+/**
+ * Each budget just above the figure reached, so that growth shows; the script-tag bundle stays at
+ * most 9,602 B and an app using Auth alone at most 1,024 B gzip whatever the budgets are moved to.
+ */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 9602, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 9536, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
-    gzip: 1024,
+    gzip: 704,
     app: 'import { Auth } from "@quelvar/sdk";\nnew Auth().authenticate();\n',
   },
   {
@@ -25,17 +30,27 @@ export const budgets = [
 
 const measured = (bytes) => ({ minified: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
 
-/** The minified and gzip size of an app's bundle, made from the package as built in dist/. */
+/**
+ * The minified and gzip size of an app's bundle, made as in an app's own project: the app in a
+ * directory of its own, the package (this one, as built in dist/) under its node_modules.
+ */
 export async function appSize(source) {
-  const result = await esbuild.build({
-    stdin: { contents: source, resolveDir: root, sourcefile: "app.js" },
-    bundle: true,
-    minify: true,
-    format: "esm",
-    write: false,
-    logLevel: "warning",
-  });
-  return measured(result.outputFiles[0].contents);
+  const project = mkdtempSync(join(tmpdir(), "quelvar-size-"));
+  try {
+    mkdirSync(join(project, "node_modules", "@quelvar"), { recursive: true });
+    symlinkSync(root, join(project, "node_modules", "@quelvar", "sdk"), "dir");
+    const result = await esbuild.build({
+      stdin: { contents: source, resolveDir: project, sourcefile: "app.js" },
+      bundle: true,
+      minify: true,
+      format: "esm",
+      write: false,
+      logLevel: "warning",
+    });
+    return measured(result.outputFiles[0].contents);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
 }
 
 /** Every budget with the sizes measured now: { name, budget, minified, gzip }. */
