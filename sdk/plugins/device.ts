@@ -188,7 +188,7 @@ export class QVDevice extends QVPlugin {
   manufacturer: unknown;
   capture: unknown;
 
-  /** Takes no parameters; copies seven members of `Accessors.device()` once. */
+  /** Takes no parameters; copies seven members of the device-information record (the `device` accessor) once. */
   constructor() {
     super(noop, noop);
     copy(this, Accessors.device(), "containerVersion model platform uuid version manufacturer capture");
@@ -233,7 +233,7 @@ export { QVMediaCapture as MediaCapture };
  * object is made; the player keeps the handlers given to the constructor.
  */
 export class QVMedia extends QVPlugin {
-  /** The player, made by `Accessors.media` and held for the object's life. */
+  /** The player, made by the `media` accessor and held for the object's life. */
   media: Service;
   src: unknown;
   /** The player's position when it was made; never refreshed. */
@@ -313,7 +313,7 @@ export class QVVibration extends QVPlugin {
     super(noop, noop);
   }
 
-  /** Vibrates for `time` through `Accessors.vibrate`; does nothing where the host cannot vibrate. */
+  /** Vibrates for `time` through the `vibrate` accessor; does nothing where the host cannot vibrate. */
   vibrate(time?: unknown): unknown {
     return Accessors.vibrate(time);
   }

@@ -339,5 +339,4 @@ class Realm extends RealmBase {
 
 /** `Realm` under its prefixed name; adds nothing. Both names offered to apps name this class. */
 export class QVRealm extends Realm {}
-export type { RealmQueryBuilder };
 export { QVRealm as Realm };

@@ -5,7 +5,7 @@ import { noop } from "../bridge/util";
 
 /**
  * Web views: the in-app browser in the mobile container, desktop web views
- * elsewhere. Every operation asks `Accessors.webview()` anew, so outside the
+ * elsewhere. Every operation asks the `webview` accessor anew, so outside the
  * mobile container only the object `open` returns addresses the opened view.
  */
 export class QVWebView extends QVPlugin {

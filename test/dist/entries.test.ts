@@ -74,6 +74,25 @@ describe("the published entries", () => {
     expect(after.filter((name) => !before.includes(name))).toEqual(["Quelvar"]);
   });
 
+  it.each(["quelvar.js", "quelvar.min.js"])(
+    "%s subscribes to deviceready first, then sets the names in order on a Quelvar the page held",
+    (file) => {
+      const context = vm.createContext({ setTimeout, queueMicrotask });
+      vm.runInContext(
+        `var seen = [];
+         var document = { addEventListener: function (type) { seen.push("subscribe " + type); } };
+         var Quelvar = new Proxy({ mine: 1 }, { set: function (t, k, v) { seen.push("set " + k); t[k] = v; return true; } });`,
+        context,
+      );
+      vm.runInContext(readFileSync(dist(file), "utf8"), context);
+      expect(vm.runInContext("seen", context)).toEqual([
+        "subscribe deviceready",
+        ...names.map((n) => `set ${n}`),
+      ]);
+      expect(vm.runInContext("Quelvar.mine", context)).toBe(1);
+    },
+  );
+
   it("the minified bundle names the same classes under the aliases", () => {
     const context = vm.createContext({ setTimeout, queueMicrotask });
     vm.runInContext(readFileSync(dist("quelvar.min.js"), "utf8"), context);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { QVRealm } from "../../sdk/index";
-import type { RealmQueryBuilder, RealmQueryItem } from "../../sdk/plugins/realm";
+import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import { createMobileContainer, type RealmFieldRecord, RealmService } from "../../sim";
 import { loadSdk, useHost } from "../helpers/sdk";
 
 type Realm = InstanceType<typeof QVRealm>;
-type Builder = InstanceType<typeof RealmQueryBuilder>;
+type Builder = InstanceType<typeof QVRealm>["queryBuilder"];
 type Handler = (value: unknown) => void;
 
 const FIELDS: RealmFieldRecord[] = [

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { QVRealm } from "../../sdk/index";
-import type { RealmQueryBuilder, RealmQueryItem } from "../../sdk/plugins/realm";
+import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import { createDesktopClient } from "../../sim";
 import { loadSdk, plainClassOf, useHost } from "../helpers/sdk";
 
@@ -128,7 +128,7 @@ describe("Realm objects", () => {
 
 // A step of a builder script: an operation name and its arguments.
 type Step = [op: string, ...args: unknown[]];
-type Builder = InstanceType<typeof RealmQueryBuilder>;
+type Builder = InstanceType<typeof QVRealm>["queryBuilder"];
 
 function apply(builder: Builder, step: Step): unknown {
   const [op, ...args] = step;
