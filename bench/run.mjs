@@ -3,7 +3,6 @@
 // rest use a bundle of the same sources that also exposes the dispatcher.
 import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
-import v8 from "node:v8";
 import vm from "node:vm";
 import { gzipSync } from "node:zlib";
 import * as esbuild from "esbuild";
@@ -36,7 +35,8 @@ async function time(fn, options = quick) {
 function report(group, name, value, floor, target, unit = "ns") {
   rows.push({ group, name, value, floor, ratio: value / floor, target, unit });
   const ratio = (value / floor).toFixed(2);
-  const fmt = (v) => (unit === "ns" ? `${v.toFixed(1)} ns` : `${v} ${unit}`);
+  const digits = { ns: 1, ms: 3, B: 0 }[unit] ?? 2;
+  const fmt = (v) => `${v.toFixed(digits)} ${unit}`;
   console.log(
     `${group.padEnd(10)} ${name.padEnd(52)} ${fmt(value).padStart(12)}  floor ${fmt(floor).padStart(12)}  ratio ${ratio.padStart(6)}  ${target ?? ""}`,
   );
@@ -248,36 +248,83 @@ async function defer() {
   );
 }
 
+/** A page for a script-tag bundle: its own globals, a document to subscribe on, and a console that keeps quiet. */
+function pageContext() {
+  const context = vm.createContext({
+    setTimeout,
+    queueMicrotask,
+    EventTarget,
+    console: { log() {}, error() {} },
+  });
+  vm.runInContext("globalThis.window = globalThis; globalThis.document = new EventTarget();", context);
+  return context;
+}
+
+/** Loading a script into a fresh page: again and again the same source (warm), or each time a new one (cold). */
+function loading(source, kind) {
+  let loads = 0;
+  return function* () {
+    yield {
+      // A comment unique to each load makes a new source, so it is parsed and compiled anew, as on a first visit.
+      0: () => [pageContext(), kind === "cold" ? `${source}\n//${++loads}` : source],
+      bench([context, code]) {
+        do_not_optimize(vm.runInContext(code, context));
+      },
+    };
+  };
+}
+
+const CAPACITOR = new URL("../node_modules/@capacitor/core/dist/capacitor.js", import.meta.url);
+
 async function startup() {
-  const source = readFileSync(new URL("quelvar.min.js", dist), "utf8");
-  const load = (code) =>
-    function* () {
-      yield {
-        0() {
-          return vm.createContext({ setTimeout, queueMicrotask });
-        },
-        bench(context) {
-          do_not_optimize(vm.runInContext(code, context));
-        },
-      };
-    };
-  const run = (script) =>
-    function* () {
-      yield {
-        0() {
-          return vm.createContext({ setTimeout, queueMicrotask });
-        },
-        bench(context) {
-          do_not_optimize(script.runInContext(context));
-        },
-      };
-    };
-  const empty = await time(load(""));
-  const sdk = await time(load(source));
-  report("start-up", "load dist/quelvar.min.js into a fresh context", sdk, empty, "target < 1 ms");
-  const compiledEmpty = await time(run(new vm.Script("")));
-  const compiled = await time(run(new vm.Script(source)));
-  report("start-up", "  of which running it, compiled once", compiled, compiledEmpty, "");
+  const sdk = readFileSync(new URL("quelvar.min.js", dist), "utf8");
+  const capacitor = readFileSync(CAPACITOR, "utf8");
+  for (const kind of ["warm", "cold"]) {
+    const empty = await time(loading("", kind));
+    const ours = await time(loading(sdk, kind));
+    const theirs = await time(loading(capacitor, kind));
+    const note = `empty script ${(empty / 1e6).toFixed(3)} ms`;
+    report(
+      "start-up",
+      `${kind}: quelvar.min.js into a page (floor: capacitor.js)`,
+      ours / 1e6,
+      theirs / 1e6,
+      note,
+      "ms",
+    );
+  }
+}
+
+async function size() {
+  const { sizes } = await import("../scripts/check-size.mjs");
+  const capacitor = gzipSync(readFileSync(CAPACITOR), { level: 9 }).length;
+  for (const { name, budget, minified, gzip } of await sizes()) {
+    report("size", `${name} gzip`, gzip, budget, `budget; ${minified} B minified`, "B");
+  }
+  console.log(`${"size".padEnd(10)} Capacitor core's capacitor.js: ${capacitor} B gzip`);
+}
+
+/** The heap a call held back before device-ready takes, measured over many such calls. */
+async function queue() {
+  const calls = 100_000;
+  globalThis.__qv_mobile_bridge = minimalHost();
+  globalThis.document = new EventTarget();
+  const sdk = await freshSdk();
+  const auth = new sdk.QVAuth(null, null);
+  const held = () => {
+    globalThis.gc();
+    return process.memoryUsage().heapUsed;
+  };
+  auth.getAuthResponse();
+  const before = held();
+  for (let i = 0; i < calls; i++) auth.getAuthResponse();
+  const after = held();
+  const perCall = (after - before) / calls;
+  console.log(
+    `${"queue".padEnd(10)} heap per call queued before device-ready (auth.getAuthResponse()): ${perCall.toFixed(0)} B`,
+  );
+  delete globalThis.__qv_mobile_bridge;
+  delete globalThis.document;
 }
 
 /**
@@ -289,8 +336,7 @@ async function startup() {
  * container's copy hold anyway).
  */
 async function simulatorHeap() {
-  v8.setFlagsFromString("--expose-gc");
-  const gc = vm.runInNewContext("gc");
+  const gc = globalThis.gc;
   const { createMobileContainer, DEFAULT_CALL_LOG_LIMIT } = await import(
     new URL("simulator/index.js", dist).href
   );
@@ -322,23 +368,18 @@ async function simulatorHeap() {
   }
 }
 
-function size() {
-  const source = readFileSync(new URL("quelvar.min.js", dist));
-  const gzip = gzipSync(source, { level: 9 }).length;
-  report(
-    "size",
-    "dist/quelvar.min.js gzip",
-    gzip,
-    7 * 1024,
-    "target <= 7168 B (budget in scripts/check-size.mjs)",
-    "B",
-  );
-  console.log(`${"size".padEnd(10)} dist/quelvar.min.js minified ${source.length} B`);
-}
-
 console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cpus().length}\n`);
 // `npm run bench -- defer cache` runs only the sections named.
-const sections = { dispatch, replay, cache: cachePersist, defer, startup, size, simulator: simulatorHeap };
+const sections = {
+  dispatch,
+  replay,
+  queue,
+  cache: cachePersist,
+  defer,
+  startup,
+  size,
+  simulator: simulatorHeap,
+};
 const wanted = process.argv.slice(2);
 for (const [name, section] of Object.entries(sections)) {
   if (wanted.length === 0 || wanted.includes(name)) await section();

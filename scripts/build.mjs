@@ -1,18 +1,44 @@
-// Builds dist/: the ES module and CommonJS entries of the SDK and of the
-// simulator, the script-tag bundles, the simulator's browser build and its
-// Playwright helper, and one .d.ts per entry.
+// Builds dist/: the SDK's module entries (ES module and CommonJS, one file per source module,
+// so every entry shares one dispatcher, one call queue and one device-ready subscription), the
+// script-tag bundles, the simulator with its browser build and Playwright helper, and one
+// .d.ts per entry.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
+import rollupEsbuild from "rollup-plugin-esbuild";
 import { minify } from "terser";
 
-const common = { bundle: true, target: "es2020", logLevel: "warning", legalComments: "none" };
+/** The SDK's module entries, by their file name under dist/: a new entry is one line here (and its subpath in package.json). */
+export const entries = {
+  index: "sdk/index.ts",
+  global: "sdk/global.ts",
+};
 
-export const builds = [
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/index.js", format: "esm", platform: "neutral" },
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/index.cjs", format: "cjs", platform: "neutral" },
-  { entryPoints: ["sdk/index.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
+const target = "es2020";
+const common = { bundle: true, target, logLevel: "warning", legalComments: "none" };
+
+/*
+ * The module entries keep the layout of sdk/: dist/index.js, dist/bridge/dispatch.js and so on
+ * (.cjs beside each for CommonJS). An app's bundler then takes exactly the modules its imports
+ * reach, and two entries loaded together share every module between them.
+ */
+async function buildModules() {
+  const bundle = await rollup({
+    input: entries,
+    plugins: [rollupEsbuild({ target, tsconfig: "tsconfig.build.json" })],
+    onwarn(warning, warn) {
+      throw new Error(warning.message, { cause: warn });
+    },
+  });
+  const layout = { dir: "dist", preserveModules: true, preserveModulesRoot: "sdk" };
+  await bundle.write({ ...layout, format: "es", entryFileNames: "[name].js" });
+  await bundle.write({ ...layout, format: "cjs", entryFileNames: "[name].cjs", exports: "named" });
+  await bundle.close();
+}
+
+const bundles = [
+  { entryPoints: ["sdk/global.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.js", format: "esm", platform: "neutral" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.cjs", format: "cjs", platform: "neutral" },
 ];
@@ -28,7 +54,7 @@ export const builds = [
 async function buildMinified(outfile = "dist/quelvar.min.js") {
   const { outputFiles } = await esbuild.build({
     ...common,
-    entryPoints: ["sdk/index.ts"],
+    entryPoints: ["sdk/global.ts"],
     outfile,
     format: "iife",
     platform: "browser",
@@ -75,7 +101,7 @@ async function buildPlaywrightHelper() {
 
 /** The helper's declarations refer to the simulator's own, beside them. */
 const declarations = [
-  { input: "sdk/index.ts", file: "dist/index.d.ts" },
+  ...Object.entries(entries).map(([name, input]) => ({ input, file: `dist/${name}.d.ts` })),
   { input: "sim/index.ts", file: "dist/simulator/index.d.ts" },
   { input: "sim/playwright.ts", file: "dist/simulator/playwright.d.ts", external: ["./index.js"] },
 ];
@@ -102,7 +128,8 @@ async function bundleDeclarations({ input, file, external = [] }) {
 await rm("dist", { recursive: true, force: true });
 await mkdir("dist/simulator", { recursive: true });
 await Promise.all([
-  ...builds.map((options) => esbuild.build({ ...common, ...options })),
+  buildModules(),
+  ...bundles.map((options) => esbuild.build({ ...common, ...options })),
   esbuild.build({ ...common, ...simulatorForBrowsers }).then(buildPlaywrightHelper),
   buildMinified(),
 ]);

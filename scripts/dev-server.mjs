@@ -77,7 +77,7 @@ export async function startDevServer({ port = 0, host = "127.0.0.1" } = {}) {
   const context = await esbuild.context({
     entryPoints: {
       bridge: "sim/dev-bridge.ts",
-      quelvar: "sdk/index.ts",
+      quelvar: "sdk/global.ts",
       playground: "sim/playground/playground.ts",
     },
     absWorkingDir: root,

@@ -1,118 +1,22 @@
-import { setupDeviceInitializationForMobile } from "./bridge/device-ready";
-import { installNamespace } from "./namespace";
+// The module entry: every plugin class under its short and prefixed names (each plugin file
+// names its own), and the types an app uses with them. Loading it sets no global; the
+// namespace `Quelvar` is set by "@quelvar/sdk/global" and the script-tag bundles.
 
 export type { Callback, Handler } from "./bridge/types";
-export {
-  QVAppManager as AppManager,
-  QVAppManager,
-  QVComponent as Component,
-  QVComponent,
-  QVGlobalization as Globalization,
-  QVGlobalization,
-  QVLauncher as Launcher,
-  QVLauncher,
-} from "./plugins/app-lifecycle";
-export { QVAnonymous as Anonymous, QVAnonymous, QVAuth as Auth, QVAuth } from "./plugins/auth";
-export {
-  type CalendarCreationOptions,
-  type CalendarDeletionRecord,
-  type CalendarEventRecord,
-  type CalendarModificationRecord,
-  type CalendarNamedDeletionRecord,
-  type CalendarNameRecord,
-  type CalendarOpenRecord,
-  type CalendarOptions,
-  type CalendarRangeRecord,
-  QVCalendar as Calendar,
-  QVCalendar,
-} from "./plugins/calendar";
-export {
-  QVAccelerometer as Accelerometer,
-  QVAccelerometer,
-  QVCamera as Camera,
-  QVCamera,
-  QVCompass as Compass,
-  QVCompass,
-  QVContacts as Contacts,
-  QVContacts,
-  QVDevice as Device,
-  QVDevice,
-  QVLocation as Location,
-  QVLocation,
-  QVMedia as Media,
-  QVMedia,
-  QVMediaCapture as MediaCapture,
-  QVMediaCapture,
-  QVVibration as Vibration,
-  QVVibration,
-} from "./plugins/device";
-export {
-  QVFileChooser as FileChooser,
-  QVFileChooser,
-  QVFileSystem,
-  QVFinder as Finder,
-  QVFinder,
-  QVMobileFileSystem as MobileFileSystem,
-  QVMobileFileSystem,
-} from "./plugins/file-system";
-export { QVFileTransfer as FileTransfer, QVFileTransfer, type TransferObject } from "./plugins/file-transfer";
-export {
-  type ButtonImageTable,
-  type ButtonNameTable,
-  type HeaderButtonImage,
-  type HeaderButtonPosition,
-  QVHeaderBar as HeaderBar,
-  QVHeaderBar as Header,
-  QVHeaderBar as QVHeader,
-  QVHeaderBar,
-} from "./plugins/header-bar";
-export { QVKeyboard as Keyboard, QVKeyboard } from "./plugins/keyboard";
-export {
-  QVMenu as Menu,
-  QVMenu,
-  QVMenu as QVHamburgerMenu,
-  QVMenu as HamburgerMenu,
-} from "./plugins/menu";
-export { QVNotificationManager as NotificationManager, QVNotificationManager } from "./plugins/notifications";
-export { QVPage as Page, QVPage } from "./plugins/page";
-export {
-  QVRealm as Realm,
-  QVRealm,
-  type RealmComparison,
-  type RealmCondition,
-  type RealmConnector,
-  type RealmConstants,
-  type RealmInCondition,
-  type RealmQueryItem,
-  type RealmQueryRecord,
-  type RealmRangeCondition,
-} from "./plugins/realm";
-export {
-  QVPrint as Print,
-  QVPrint,
-  QVQRReader as QRReader,
-  QVQRReader,
-  QVScanner as Scanner,
-  QVScanner,
-  QVShake as Shake,
-  QVShake,
-} from "./plugins/scanning";
-export {
-  QVSecureStorage as SecureStorage,
-  QVSecureStorage,
-  type SecureStoreOptions,
-} from "./plugins/secure-storage";
-export { QVWebView as WebView, QVWebView } from "./plugins/webview";
-export { type CacheOptions, QVCache as Cache, QVCache } from "./storage/cache";
-export {
-  type DeferredRecord,
-  type NetworkStatus,
-  type OfflineManagerOptions,
-  QVOfflineManager as OfflineManager,
-  QVOfflineManager,
-} from "./storage/offline-manager";
-
-// Start-up: every class above is defined by the time this runs. The
-// device-ready subscription comes first, the namespace last.
-setupDeviceInitializationForMobile();
-installNamespace();
+export * from "./plugins/app-lifecycle";
+export * from "./plugins/auth";
+export * from "./plugins/calendar";
+export * from "./plugins/device";
+export * from "./plugins/file-system";
+export * from "./plugins/file-transfer";
+export * from "./plugins/header-bar";
+export * from "./plugins/keyboard";
+export * from "./plugins/menu";
+export * from "./plugins/notifications";
+export * from "./plugins/page";
+export * from "./plugins/realm";
+export * from "./plugins/scanning";
+export * from "./plugins/secure-storage";
+export * from "./plugins/webview";
+export * from "./storage/cache";
+export * from "./storage/offline-manager";

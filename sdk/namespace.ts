@@ -1,108 +1,103 @@
 import * as HostEnvironment from "./bridge/host-environment";
-import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "./plugins/app-lifecycle";
-import { QVAnonymous, QVAuth } from "./plugins/auth";
-import { QVCalendar } from "./plugins/calendar";
-import {
-  QVAccelerometer,
-  QVCamera,
-  QVCompass,
-  QVContacts,
-  QVDevice,
-  QVLocation,
-  QVMedia,
-  QVMediaCapture,
-  QVVibration,
-} from "./plugins/device";
-import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "./plugins/file-system";
-import { QVFileTransfer } from "./plugins/file-transfer";
-import { QVHeaderBar } from "./plugins/header-bar";
-import { QVKeyboard } from "./plugins/keyboard";
-import { QVMenu } from "./plugins/menu";
-import { QVNotificationManager } from "./plugins/notifications";
-import { QVPage } from "./plugins/page";
-import { QVRealm } from "./plugins/realm";
-import { QVPrint, QVQRReader, QVScanner, QVShake } from "./plugins/scanning";
-import { QVSecureStorage } from "./plugins/secure-storage";
-import { QVWebView } from "./plugins/webview";
-import { QVCache } from "./storage/cache";
-import { QVOfflineManager } from "./storage/offline-manager";
+import * as Sdk from "./index";
 
-/** The names offered under `Quelvar`, in the order they are set, each naming its class. */
-export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = [
-  ["Accelerometer", QVAccelerometer],
-  ["QVAccelerometer", QVAccelerometer],
-  ["Anonymous", QVAnonymous],
-  ["QVAnonymous", QVAnonymous],
-  ["AppManager", QVAppManager],
-  ["QVAppManager", QVAppManager],
-  ["Auth", QVAuth],
-  ["QVAuth", QVAuth],
-  ["Cache", QVCache],
-  ["QVCache", QVCache],
-  ["Calendar", QVCalendar],
-  ["QVCalendar", QVCalendar],
-  ["Camera", QVCamera],
-  ["QVCamera", QVCamera],
-  ["Compass", QVCompass],
-  ["QVCompass", QVCompass],
-  ["Component", QVComponent],
-  ["QVComponent", QVComponent],
-  ["Contacts", QVContacts],
-  ["QVContacts", QVContacts],
-  ["Device", QVDevice],
-  ["QVDevice", QVDevice],
-  ["FileChooser", QVFileChooser],
-  ["QVFileChooser", QVFileChooser],
-  ["FileTransfer", QVFileTransfer],
-  ["QVFileTransfer", QVFileTransfer],
-  ["Finder", QVFinder],
-  ["QVFinder", QVFinder],
-  ["Globalization", QVGlobalization],
-  ["QVGlobalization", QVGlobalization],
-  ["HeaderBar", QVHeaderBar],
-  ["Header", QVHeaderBar],
-  ["QVHeader", QVHeaderBar],
-  ["QVHeaderBar", QVHeaderBar],
-  ["Keyboard", QVKeyboard],
-  ["QVKeyboard", QVKeyboard],
-  ["Location", QVLocation],
-  ["QVLocation", QVLocation],
-  ["Launcher", QVLauncher],
-  ["QVLauncher", QVLauncher],
-  ["Media", QVMedia],
-  ["QVMedia", QVMedia],
-  ["MediaCapture", QVMediaCapture],
-  ["QVMediaCapture", QVMediaCapture],
-  ["Menu", QVMenu],
-  ["QVMenu", QVMenu],
-  ["QVHamburgerMenu", QVMenu],
-  ["HamburgerMenu", QVMenu],
-  ["MobileFileSystem", QVMobileFileSystem],
-  ["QVMobileFileSystem", QVMobileFileSystem],
-  ["NotificationManager", QVNotificationManager],
-  ["QVNotificationManager", QVNotificationManager],
-  ["OfflineManager", QVOfflineManager],
-  ["QVOfflineManager", QVOfflineManager],
-  ["Page", QVPage],
-  ["QVPage", QVPage],
-  ["Print", QVPrint],
-  ["QVPrint", QVPrint],
-  ["QRReader", QVQRReader],
-  ["QVQRReader", QVQRReader],
-  ["Realm", QVRealm],
-  ["QVRealm", QVRealm],
-  ["Scanner", QVScanner],
-  ["QVScanner", QVScanner],
-  ["SecureStorage", QVSecureStorage],
-  ["QVSecureStorage", QVSecureStorage],
-  ["Shake", QVShake],
-  ["QVShake", QVShake],
-  ["Vibration", QVVibration],
-  ["QVVibration", QVVibration],
-  ["WebView", QVWebView],
-  ["QVWebView", QVWebView],
-  ["QVFileSystem", QVFileSystem],
-];
+/** The module's exports: the 73 names, each naming its class. */
+type Exports = typeof Sdk;
+
+/** A row of the table: a name of the module's exports and the class it names there. */
+type Row = { [Name in keyof Exports]: readonly [Name, Exports[Name]] }[keyof Exports];
+
+/*
+ * The names offered under `Quelvar`, in the order they are set, each with the
+ * class it names: the one list of them. A name that is not an export, or a row
+ * whose class is not that name's export, fails the type check, and so does an
+ * export left out (below). Each row refers to its class directly, so setting
+ * the names computes nothing at start-up.
+ */
+const rows = [
+  ["Accelerometer", Sdk.Accelerometer],
+  ["QVAccelerometer", Sdk.QVAccelerometer],
+  ["Anonymous", Sdk.Anonymous],
+  ["QVAnonymous", Sdk.QVAnonymous],
+  ["AppManager", Sdk.AppManager],
+  ["QVAppManager", Sdk.QVAppManager],
+  ["Auth", Sdk.Auth],
+  ["QVAuth", Sdk.QVAuth],
+  ["Cache", Sdk.Cache],
+  ["QVCache", Sdk.QVCache],
+  ["Calendar", Sdk.Calendar],
+  ["QVCalendar", Sdk.QVCalendar],
+  ["Camera", Sdk.Camera],
+  ["QVCamera", Sdk.QVCamera],
+  ["Compass", Sdk.Compass],
+  ["QVCompass", Sdk.QVCompass],
+  ["Component", Sdk.Component],
+  ["QVComponent", Sdk.QVComponent],
+  ["Contacts", Sdk.Contacts],
+  ["QVContacts", Sdk.QVContacts],
+  ["Device", Sdk.Device],
+  ["QVDevice", Sdk.QVDevice],
+  ["FileChooser", Sdk.FileChooser],
+  ["QVFileChooser", Sdk.QVFileChooser],
+  ["FileTransfer", Sdk.FileTransfer],
+  ["QVFileTransfer", Sdk.QVFileTransfer],
+  ["Finder", Sdk.Finder],
+  ["QVFinder", Sdk.QVFinder],
+  ["Globalization", Sdk.Globalization],
+  ["QVGlobalization", Sdk.QVGlobalization],
+  ["HeaderBar", Sdk.HeaderBar],
+  ["Header", Sdk.Header],
+  ["QVHeader", Sdk.QVHeader],
+  ["QVHeaderBar", Sdk.QVHeaderBar],
+  ["Keyboard", Sdk.Keyboard],
+  ["QVKeyboard", Sdk.QVKeyboard],
+  ["Location", Sdk.Location],
+  ["QVLocation", Sdk.QVLocation],
+  ["Launcher", Sdk.Launcher],
+  ["QVLauncher", Sdk.QVLauncher],
+  ["Media", Sdk.Media],
+  ["QVMedia", Sdk.QVMedia],
+  ["MediaCapture", Sdk.MediaCapture],
+  ["QVMediaCapture", Sdk.QVMediaCapture],
+  ["Menu", Sdk.Menu],
+  ["QVMenu", Sdk.QVMenu],
+  ["QVHamburgerMenu", Sdk.QVHamburgerMenu],
+  ["HamburgerMenu", Sdk.HamburgerMenu],
+  ["MobileFileSystem", Sdk.MobileFileSystem],
+  ["QVMobileFileSystem", Sdk.QVMobileFileSystem],
+  ["NotificationManager", Sdk.NotificationManager],
+  ["QVNotificationManager", Sdk.QVNotificationManager],
+  ["OfflineManager", Sdk.OfflineManager],
+  ["QVOfflineManager", Sdk.QVOfflineManager],
+  ["Page", Sdk.Page],
+  ["QVPage", Sdk.QVPage],
+  ["Print", Sdk.Print],
+  ["QVPrint", Sdk.QVPrint],
+  ["QRReader", Sdk.QRReader],
+  ["QVQRReader", Sdk.QVQRReader],
+  ["Realm", Sdk.Realm],
+  ["QVRealm", Sdk.QVRealm],
+  ["Scanner", Sdk.Scanner],
+  ["QVScanner", Sdk.QVScanner],
+  ["SecureStorage", Sdk.SecureStorage],
+  ["QVSecureStorage", Sdk.QVSecureStorage],
+  ["Shake", Sdk.Shake],
+  ["QVShake", Sdk.QVShake],
+  ["Vibration", Sdk.Vibration],
+  ["QVVibration", Sdk.QVVibration],
+  ["WebView", Sdk.WebView],
+  ["QVWebView", Sdk.QVWebView],
+  ["QVFileSystem", Sdk.QVFileSystem],
+] as const satisfies readonly Row[];
+
+/** The names offered under `Quelvar`, in the order they are set, each with the class it names. */
+export const NAMESPACE_TABLE: ReadonlyArray<readonly [string, Function]> = rows;
+
+/** Compiles only while `Missing` is never; otherwise the error names what is missing. */
+type NoneOf<Missing extends never> = Missing;
+
+/** The exports the table leaves out: none, or the type check fails naming them. */
+export type UnlistedExports = NoneOf<Exclude<keyof Exports, (typeof rows)[number][0]>>;
 
 /** Creates or reuses `Quelvar` and sets every name of the table on it, replacing names already there. */
 export function installNamespace(): void {

@@ -44,72 +44,15 @@ export {
 export { createMobileContainer, MobileContainer, type MobileContainerOptions } from "./mobile-container";
 export { type ConsoleLine, RecordingConsole, SimulatedPage } from "./page";
 export { createPlainPage, PlainPage } from "./plain-page";
-export {
-  AppManagerService,
-  AuthService,
-  ComponentService,
-  GlobalizationService,
-  LauncherService,
-  type SimulatedComponent,
-  type SimulatedUser,
-} from "./services/app";
-export { CacheService } from "./services/cache";
-export {
-  type CalendarSeed,
-  CalendarService,
-  DEFAULT_CALENDAR_NAME,
-  type SimulatedCalendar,
-  type SimulatedCalendarEvent,
-} from "./services/calendar";
-export {
-  type DesktopStoragePluginObject,
-  DesktopStorageService,
-  type HeldWrite,
-} from "./services/desktop-storage";
-export {
-  DESKTOP_PATHS,
-  DesktopFileSystemService,
-  type FileActivity,
-  FileChooserService,
-  type FileEntry,
-  type FileError,
-  FileTree,
-  FinderService,
-  fileError,
-  MobileFileSystemService,
-  mobilePath,
-  type ReceivedUpload,
-  SharedDocumentProviderService,
-  SIM_DOCUMENTS,
-  SIM_IMPORTS,
-  SIM_SHARED,
-} from "./services/file-system";
-export {
-  type ClientNotification,
-  NotificationService,
-  type PushNotification,
-} from "./services/notifications";
-export {
-  REALM_FIELD_TYPES,
-  type RealmFieldRecord,
-  type RealmFieldType,
-  type RealmObjectDescription,
-  type RealmSeed,
-  RealmService,
-} from "./services/realm";
-export {
-  type PrintJob,
-  PrintService,
-  QRReaderService,
-  ScannerService,
-  ShakeService,
-} from "./services/scanning";
-export {
-  HeaderBarService,
-  KeyboardService,
-  MenuService,
-  type ModalWebView,
-  PageService,
-} from "./services/screen";
-export { type SecureFile, SecureStorageService } from "./services/secure-storage";
-export { type SimulatedWebView, WebViewService } from "./services/webview";
+// Each service file's own exports: a new service file is one line here.
+export * from "./services/app";
+export * from "./services/cache";
+export * from "./services/calendar";
+export * from "./services/desktop-storage";
+export * from "./services/file-system";
+export * from "./services/notifications";
+export * from "./services/realm";
+export * from "./services/scanning";
+export * from "./services/screen";
+export * from "./services/secure-storage";
+export * from "./services/webview";

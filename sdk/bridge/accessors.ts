@@ -1,4 +1,5 @@
 import { DesktopWebview, type Webview } from "./desktop-webview";
+import { getDesktopPlugin, isDesktopEnv } from "./dispatch";
 import type { FileLocations } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import {
@@ -14,7 +15,6 @@ import {
   MockNotification,
   MockVibrate,
 } from "./mocks";
-import { QVProxy } from "./proxy";
 
 /*
  * The accessors through which plugins reach the host's device services,
@@ -128,7 +128,7 @@ export function file(): FileLocations | null | undefined {
  */
 export function doGetFileTransfer(): unknown {
   // A proxy that answers undefined rather than null has no such plugin either.
-  if (QVProxy.isDesktopEnv()) return QVProxy.getDesktopPlugin("QVFileTransfer") ?? new MockFileTransfer();
+  if (isDesktopEnv()) return getDesktopPlugin("QVFileTransfer") ?? new MockFileTransfer();
   const FileTransferType = HostEnvironment.fileTransferType<new () => unknown>();
   return FileTransferType ? new FileTransferType() : new MockFileTransfer();
 }

@@ -1,4 +1,4 @@
-import { QVProxy } from "./proxy";
+import { sendGiven } from "./service-call";
 import type { Handler } from "./types";
 import { noop } from "./util";
 
@@ -18,7 +18,7 @@ export const DesktopWebviewSequenceStore = { seqNo: 0 };
 
 /** One "QVWebView" call for the web view `id`; errors are never reported. */
 function send(id: number, action: string, rest: unknown[], success: unknown): void {
-  QVProxy.exec(success, noop, "QVWebView", action, [id, ...rest]);
+  sendGiven("QVWebView", action, [id, ...rest], success, noop);
 }
 
 /**

@@ -1,9 +1,20 @@
 import { callEach } from "./call-each";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
+import type { ServiceArgs } from "./types";
 
-/** A service call held back until the mobile container is ready; running it dispatches it again. */
-export type DeferredCall = () => void;
+/**
+ * A service call held back until the mobile container is ready: its five
+ * items as they were given, in a plain record (a closure per call would
+ * cost more than half as much again).
+ */
+export interface DeferredCall {
+  successHandler: unknown;
+  errorHandler: unknown;
+  name: string;
+  method: string;
+  args: ServiceArgs;
+}
 
 /** Calls made on the mobile path before the device-ready event, oldest first. */
 export const callbackQueue: DeferredCall[] = [];
@@ -18,19 +29,24 @@ export let deviceReady = false;
  * handler that itself throws) does not stop the others; it is raised on a
  * later turn of the event loop.
  */
-function replayDeferredCalls(): void {
+function replayDeferredCalls(dispatch: (call: DeferredCall) => void): void {
   deviceReady = true;
-  callEach(callbackQueue.splice(0, callbackQueue.length), (call) => call());
+  callEach(callbackQueue.splice(0, callbackQueue.length), dispatch);
 }
 
 /**
- * Subscribes the replay to the "deviceready" event on the page. Where the
- * host offers no page events the failure is dropped and the SDK waits for
- * the life of the page.
+ * Subscribes the replay to the "deviceready" event on the page; `dispatch`
+ * routes each held call anew, so the host is tested again at that moment.
+ * Where the host offers no page events the failure is dropped and the SDK
+ * waits for the life of the page.
  */
-export function setupDeviceInitializationForMobile(): void {
+export function setupDeviceInitializationForMobile(dispatch: (call: DeferredCall) => void): void {
   try {
-    (HostEnvironment.pageEvents() as PageEvents).addEventListener("deviceready", replayDeferredCalls, false);
+    (HostEnvironment.pageEvents() as PageEvents).addEventListener(
+      "deviceready",
+      () => replayDeferredCalls(dispatch),
+      false,
+    );
   } catch {
     // No page events: calls on the mobile path stay queued.
   }

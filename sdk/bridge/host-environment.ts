@@ -74,16 +74,18 @@ type Globals = Record<string, unknown>;
 
 const host = globalThis as unknown as Globals;
 
+/** The facility itself when offered; null, like absent, reads as undefined. */
 function offered<T>(value: unknown): T | undefined {
-  return value === null || value === undefined ? undefined : (value as T);
+  return (value ?? undefined) as T | undefined;
 }
 
 function callable<T>(value: unknown): T | undefined {
   return isFunction(value) ? (value as T) : undefined;
 }
 
+/** A member of a facility that `offered` has yielded, or undefined where there is none. */
 function member(record: unknown, name: string): unknown {
-  return record === null || record === undefined ? undefined : (record as Globals)[name];
+  return (record as Globals | undefined)?.[name];
 }
 
 /** The desktop client's plugin proxy, when offered. */

@@ -1,87 +1,23 @@
 import { storage } from "../storage/facade";
-import { persistentStorage } from "../storage/persistent-storage";
+import { persistentStorage } from "../storage/persistent-storage-chooser";
 import * as accessors from "./accessors";
-import { callbackQueue, deviceReady } from "./device-ready";
-import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
-import * as HostEnvironment from "./host-environment";
-import type { ServiceArgs } from "./types";
-import { isFunction } from "./util";
-
-const DISPATCH_ERROR_LINE = "No proxy objects defined - tried [__qv_mobile_bridge, __qv_plugin_proxy]";
+import * as dispatch from "./dispatch";
 
 /**
- * The dispatcher: routes every service call to the desktop client's plugin
- * proxy, or to the mobile bridge once the device is ready, testing the host
- * anew at every call. Also the home of the accessors for host facilities.
+ * The dispatcher and every accessor for host facilities as one class of
+ * static operations. It is assembled from the very functions the SDK's own
+ * modules import (`QVProxy.exec === exec` of the dispatch module), so it adds
+ * no behaviour; the SDK itself never goes through it, which keeps a plugin
+ * from pulling in every accessor, mock and storage class it does not use.
  */
 export class QVProxy {
-  /** Routes one service call; failures at hand-over are logged and given to a callable error handler. */
-  static exec(
-    successHandler: unknown,
-    errorHandler: unknown,
-    name: string,
-    method: string,
-    args: ServiceArgs,
-  ): void {
-    try {
-      if (QVProxy.isDesktopEnv()) {
-        QVProxy.execDesktop(successHandler, errorHandler, name, method, args);
-      } else {
-        QVProxy.execMobile(successHandler, errorHandler, name, method, args);
-      }
-    } catch (failure) {
-      HostEnvironment.logError(DISPATCH_ERROR_LINE, failure);
-      if (isFunction(errorHandler)) errorHandler(failure);
-    }
-  }
-
-  /** Hands the call to the desktop client's plugin proxy; tests and catches nothing. */
-  static execDesktop(
-    successHandler: unknown,
-    errorHandler: unknown,
-    name: string,
-    method: string,
-    args: ServiceArgs,
-  ): void {
-    (HostEnvironment.desktopPluginProxy() as DesktopPluginProxy).exec(
-      successHandler,
-      errorHandler,
-      name,
-      method,
-      args,
-    );
-  }
-
-  /** Hands the call to the mobile bridge when the device is ready, else queues it. */
-  static execMobile(
-    successHandler: unknown,
-    errorHandler: unknown,
-    name: string,
-    method: string,
-    args: ServiceArgs,
-  ): void {
-    if (deviceReady) {
-      (HostEnvironment.mobileBridge() as MobileBridge).exec(successHandler, errorHandler, name, method, args);
-    } else {
-      callbackQueue.push(() => QVProxy.exec(successHandler, errorHandler, name, method, args));
-    }
-  }
-
-  /** True while the desktop client's plugin proxy is offered. */
-  static isDesktopEnv(): boolean {
-    return HostEnvironment.desktopPluginProxy() !== undefined;
-  }
-
-  /** True while the mobile bridge is offered. */
-  static isMobileEnv(): boolean {
-    return HostEnvironment.mobileBridge() !== undefined;
-  }
-
-  /** The desktop client's plugin of that name, or null outside the desktop client. */
-  static getDesktopPlugin(pluginName: string): unknown {
-    const proxy = HostEnvironment.desktopPluginProxy();
-    return proxy === undefined ? null : proxy.getPlugin(pluginName);
-  }
+  // Dispatch and host detection.
+  static exec = dispatch.exec;
+  static execDesktop = dispatch.execDesktop;
+  static execMobile = dispatch.execMobile;
+  static isDesktopEnv = dispatch.isDesktopEnv;
+  static isMobileEnv = dispatch.isMobileEnv;
+  static getDesktopPlugin = dispatch.getDesktopPlugin;
 
   // Accessors for the host's device services, tables and records.
   static accelerometer = accessors.accelerometer;

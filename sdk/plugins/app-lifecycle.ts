@@ -1,8 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendOwn } from "./service-call";
 
 /** The app's own life: name, version, first run, closing. */
 export class QVAppManager extends QVPlugin {
@@ -18,17 +17,17 @@ export class QVAppManager extends QVPlugin {
 
   /** Reads the app's version; "QVAppManager"/"getAppVersion". */
   getAppVersion(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "getAppVersion", []);
+    sendGiven("QVAppManager", "getAppVersion", [], success, error);
   }
 
   /** Tells whether this is the app's first run; "QVAppManager"/"isFirstRun". */
   isFirstRun(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "isFirstRun", []);
+    sendGiven("QVAppManager", "isFirstRun", [], success, error);
   }
 
   /** Records that the app has run; "QVAppManager"/"setAppHasRun". */
   setAppHasRun(success?: Handler, error?: Handler): void {
-    QVProxy.exec(success, error, "QVAppManager", "setAppHasRun", []);
+    sendGiven("QVAppManager", "setAppHasRun", [], success, error);
   }
 
   /** @deprecated Resets the clear-cache flag; "QVAppManager"/"resetShouldClearCache". */
@@ -38,9 +37,10 @@ export class QVAppManager extends QVPlugin {
 
   /** @deprecated Reads the clear-cache flag; "QVAppManager"/"shouldClearCache"; failures go to the object's error handler. */
   shouldClearCache(success?: Handler): void {
-    QVProxy.exec(success, this.errorHandler, "QVAppManager", "shouldClearCache", []);
+    sendGiven("QVAppManager", "shouldClearCache", [], success, this.errorHandler);
   }
 }
+export { QVAppManager as AppManager };
 
 /** The data and address the app was launched with. */
 export class QVLauncher extends QVPlugin {
@@ -51,12 +51,12 @@ export class QVLauncher extends QVPlugin {
 
   /** Reads the launch data; "QVLauncher"/"getLaunchData". */
   getLaunchData(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVLauncher", "getLaunchData", []);
+    sendGiven("QVLauncher", "getLaunchData", [], successHandler, errorHandler);
   }
 
   /** Reads the launch address; "QVLauncher"/"getLaunchURL". */
   getLaunchURL(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVLauncher", "getLaunchURL", []);
+    sendGiven("QVLauncher", "getLaunchURL", [], successHandler, errorHandler);
   }
 
   /** Clears the launch data; "QVLauncher"/"clearLaunchData". */
@@ -71,37 +71,39 @@ export class QVLauncher extends QVPlugin {
 
   /** Registers a listener called at every launch; "QVLauncher"/"registerListener". */
   registerListener(successHandler?: Handler): void {
-    QVProxy.exec(successHandler, this.errorHandler, "QVLauncher", "registerListener", []);
+    sendGiven("QVLauncher", "registerListener", [], successHandler, this.errorHandler);
   }
 
   /** Reads the app's custom URL scheme; "QVLauncher"/"getCustomScheme". */
   getCustomScheme(successHandler?: Handler): void {
-    QVProxy.exec(successHandler, this.errorHandler, "QVLauncher", "getCustomScheme", []);
+    sendGiven("QVLauncher", "getCustomScheme", [], successHandler, this.errorHandler);
   }
 }
+export { QVLauncher as Launcher };
 
 /** Components of the container. Handlers come first, the argument list last. */
 export class QVComponent extends QVPlugin {
   /** Opens a component; "QVComponent"/"open" with `args` (or none). */
   open(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "open", args || []);
+    sendGiven("QVComponent", "open", args || [], successHandler, errorHandler);
   }
 
   /** Lists components; "QVComponent"/"list" with `args` (or none). */
   list(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "list", args || []);
+    sendGiven("QVComponent", "list", args || [], successHandler, errorHandler);
   }
 
   /** Checks a component; "QVComponent"/"check" with `args` (or none). */
   check(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "check", args || []);
+    sendGiven("QVComponent", "check", args || [], successHandler, errorHandler);
   }
 
   /** Closes a component; "QVComponent"/"close" with `args` (or none). */
   close(successHandler?: Handler, errorHandler?: Handler, args?: unknown[] | null): void {
-    QVProxy.exec(successHandler, errorHandler, "QVComponent", "close", args || []);
+    sendGiven("QVComponent", "close", args || [], successHandler, errorHandler);
   }
 }
+export { QVComponent as Component };
 
 /** The user's preferred language. */
 export class QVGlobalization extends QVPlugin {
@@ -111,6 +113,7 @@ export class QVGlobalization extends QVPlugin {
 
   /** Reads the preferred language; "QVGlobalization"/"getPreferredLanguage". */
   getPreferredLanguage(successFn?: Handler, errorFn?: Handler): void {
-    QVProxy.exec(successFn, errorFn, "QVGlobalization", "getPreferredLanguage", []);
+    sendGiven("QVGlobalization", "getPreferredLanguage", [], successFn, errorFn);
   }
 }
+export { QVGlobalization as Globalization };

@@ -1,7 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket. */
 export class QVAuth extends QVPlugin {
@@ -17,29 +16,31 @@ export class QVAuth extends QVPlugin {
 
   /** Reads the gateway; "QVAuth"/"gateway". */
   gateway(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "gateway", []);
+    sendGiven("QVAuth", "gateway", [], successHandler, errorHandler);
   }
 
   /** Reads the online state; "QVAuth"/"online". */
   online(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "online", []);
+    sendGiven("QVAuth", "online", [], successHandler, errorHandler);
   }
 
   /** Reads a single-sign-on ticket; "QVAuth"/"kelmssoticket". */
   kelmssoticket(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAuth", "kelmssoticket", []);
+    sendGiven("QVAuth", "kelmssoticket", [], successHandler, errorHandler);
   }
 }
+export { QVAuth as Auth };
 
 /** Anonymous mode of the container. */
 export class QVAnonymous extends QVPlugin {
   /** Tells whether the app runs in anonymous mode; "QVAnonymous"/"isAnonymousMode". */
   isAnonymousMode(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "isAnonymousMode", []);
+    sendGiven("QVAnonymous", "isAnonymousMode", [], successHandler, errorHandler);
   }
 
   /** Reads the anonymous address; "QVAnonymous"/"getAnonymousUrl". */
   getAnonymousUrl(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVAnonymous", "getAnonymousUrl", []);
+    sendGiven("QVAnonymous", "getAnonymousUrl", [], successHandler, errorHandler);
   }
 }
+export { QVAnonymous as Anonymous };

@@ -1,5 +1,5 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendForPromise } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
@@ -118,16 +118,13 @@ const orDefault = (options: CalendarOptions | null | undefined) =>
   options === undefined ? QVCalendar.getCalendarOptions() : options;
 
 /**
- * One calendar service call. A caller's handler counts when it is truthy and
- * then takes the place of the `Promise`'s resolve or reject; the record is
- * formed inside the producing routine, so a bad date rejects before anything
- * is sent or any handler is called.
+ * One calendar service call, as a Promise. A caller's handler counts when it
+ * is truthy and then takes the place of the `Promise`'s resolve or reject; the
+ * record is formed inside the producing routine, so a bad date rejects before
+ * anything is sent or any handler is called.
  */
-function send(action: string, success: Handler, error: Handler, record?: () => unknown): Promise<unknown> {
-  return new Promise((resolve, reject) =>
-    QVProxy.exec(success || resolve, error || reject, "QVCalendar", action, record ? [record()] : []),
-  );
-}
+const send = (action: string, success: Handler, error: Handler, record?: () => unknown): Promise<unknown> =>
+  sendForPromise("QVCalendar", action, () => (record ? [record()] : []), success, error);
 
 /** The container's calendars and events. Every operation returns a `Promise`; given handlers replace its settling. */
 export class QVCalendar extends QVPlugin {
@@ -473,6 +470,7 @@ export class QVCalendar extends QVPlugin {
     );
   }
 }
+export { QVCalendar as Calendar };
 
 /** The event record, with both dates converted in key order. */
 function event(

@@ -1,11 +1,11 @@
+import * as Accessors from "../bridge/accessors";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
 /*
  * Plugins over the host's ordinary device services. None makes a service
- * call: each operation asks a `QVProxy` accessor for the service anew and
+ * call: each operation asks an accessor for the service anew and
  * calls one operation of it, passing values on unchanged and handing back
  * what it returns. Failures the service raises reach the caller as they are.
  */
@@ -31,19 +31,20 @@ export class QVAccelerometer extends QVPlugin {
 
   /** Reads the acceleration once; accelerometer `getCurrentAcceleration`, with no options. */
   getCurrentAcceleration(): unknown {
-    return use(QVProxy.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
+    return use(Accessors.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
   }
 
   /** Starts a watch; accelerometer `watchAcceleration`. Returns the watch identifier. */
   watchAcceleration(options?: unknown): unknown {
-    return use(QVProxy.accelerometer).watchAcceleration(this.successHandler, this.errorHandler, options);
+    return use(Accessors.accelerometer).watchAcceleration(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; accelerometer `clearWatch`. */
   clearWatch(watchId?: unknown): unknown {
-    return use(QVProxy.accelerometer).clearWatch(watchId);
+    return use(Accessors.accelerometer).clearWatch(watchId);
   }
 }
+export { QVAccelerometer as Accelerometer };
 
 /** Headings from the host's compass. */
 export class QVCompass extends QVPlugin {
@@ -54,19 +55,20 @@ export class QVCompass extends QVPlugin {
 
   /** Reads the heading once; compass `getCurrentHeading`, with no options. */
   getCurrentHeading(): unknown {
-    return use(QVProxy.compass).getCurrentHeading(this.successHandler, this.errorHandler);
+    return use(Accessors.compass).getCurrentHeading(this.successHandler, this.errorHandler);
   }
 
   /** Starts a watch; compass `watchHeading`. Returns the watch identifier. */
   watchHeading(options?: unknown): unknown {
-    return use(QVProxy.compass).watchHeading(this.successHandler, this.errorHandler, options);
+    return use(Accessors.compass).watchHeading(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; compass `clearWatch`. */
   clearWatch(watchId?: unknown): unknown {
-    return use(QVProxy.compass).clearWatch(watchId);
+    return use(Accessors.compass).clearWatch(watchId);
   }
 }
+export { QVCompass as Compass };
 
 /** The device's position from the host's geolocation. */
 export class QVLocation extends QVPlugin {
@@ -77,19 +79,20 @@ export class QVLocation extends QVPlugin {
 
   /** Reads the position once; geolocation `getCurrentPosition`. */
   getCurrentPosition(options?: unknown): unknown {
-    return use(QVProxy.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
+    return use(Accessors.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
   }
 
   /** Starts a watch; geolocation `watchPosition`. Returns the watch identifier. */
   watchPosition(options?: unknown): unknown {
-    return use(QVProxy.geolocation).watchPosition(this.successHandler, this.errorHandler, options);
+    return use(Accessors.geolocation).watchPosition(this.successHandler, this.errorHandler, options);
   }
 
   /** Ends a watch; geolocation `clearWatch`. Returns nothing. */
   clearWatch(watchId?: unknown): void {
-    use(QVProxy.geolocation).clearWatch(watchId);
+    use(Accessors.geolocation).clearWatch(watchId);
   }
 }
+export { QVLocation as Location };
 
 /**
  * Completes the options of `openGallery` and `takePicture`: a missing record
@@ -106,7 +109,7 @@ function pictureOptions(
   if (options && (typeof options !== "object" || Array.isArray(options))) {
     throw new TypeError(`${operation}: options must be a record`);
   }
-  const constants = QVProxy.Camera() as Table;
+  const constants = Accessors.Camera() as Table;
   const record = (options || defaults(constants)) as Record<string, unknown>;
   record.sourceType = constants.PictureSourceType[source];
   return record;
@@ -121,12 +124,12 @@ export class QVCamera extends QVPlugin {
 
   /** Removes the camera's temporary pictures; camera `cleanup`. */
   cleanup(onSuccess?: Handler, onError?: Handler): unknown {
-    return use(QVProxy.camera).cleanup(onSuccess, onError);
+    return use(Accessors.camera).cleanup(onSuccess, onError);
   }
 
   /** Takes or picks a picture; camera `getPicture`. */
   getPicture(cameraSuccess?: Handler, cameraError?: Handler, cameraOptions?: unknown): unknown {
-    return use(QVProxy.camera).getPicture(cameraSuccess, cameraError, cameraOptions);
+    return use(Accessors.camera).getPicture(cameraSuccess, cameraError, cameraOptions);
   }
 
   /** Picks a picture from the photo library; camera `getPicture` through this object's `getPicture`. */
@@ -149,6 +152,7 @@ export class QVCamera extends QVPlugin {
     return this.getPicture(this.successHandler, this.errorHandler, record);
   }
 }
+export { QVCamera as Camera };
 
 /** The host's address book. */
 export class QVContacts extends QVPlugin {
@@ -159,19 +163,20 @@ export class QVContacts extends QVPlugin {
 
   /** Makes a new contact from `contact`; contacts `create`, without handlers. Returns the contact. */
   create(contact?: unknown): unknown {
-    return use(QVProxy.contacts).create(contact);
+    return use(Accessors.contacts).create(contact);
   }
 
   /** Finds contacts; contacts `find`. */
   find(fields?: unknown, options?: unknown): unknown {
-    return use(QVProxy.contacts).find(fields, this.successHandler, this.errorHandler, options);
+    return use(Accessors.contacts).find(fields, this.successHandler, this.errorHandler, options);
   }
 
   /** Lets the user pick a contact; contacts `pickContact`. */
   pickContact(): unknown {
-    return use(QVProxy.contacts).pickContact(this.successHandler, this.errorHandler);
+    return use(Accessors.contacts).pickContact(this.successHandler, this.errorHandler);
   }
 }
+export { QVContacts as Contacts };
 
 /** A snapshot of the device-information record, taken when the object is made. */
 export class QVDevice extends QVPlugin {
@@ -183,15 +188,16 @@ export class QVDevice extends QVPlugin {
   manufacturer: unknown;
   capture: unknown;
 
-  /** Takes no parameters; copies seven members of `QVProxy.device()` once. */
+  /** Takes no parameters; copies seven members of the device-information record (the `device` accessor) once. */
   constructor() {
     super(noop, noop);
-    copy(this, QVProxy.device(), "containerVersion model platform uuid version manufacturer capture");
+    copy(this, Accessors.device(), "containerVersion model platform uuid version manufacturer capture");
   }
 }
+export { QVDevice as Device };
 
 /** The media capture the `device` accessor yields now. */
-const mediaCapture = (): Service => QVProxy.device().capture as Service;
+const mediaCapture = (): Service => Accessors.device().capture as Service;
 
 /** Recording audio, images and video through the host's media capture. */
 export class QVMediaCapture extends QVPlugin {
@@ -202,7 +208,7 @@ export class QVMediaCapture extends QVPlugin {
   /** Copies the supported modes of the media capture once; handlers not passed are null. */
   constructor(successHandler: Handler = null, errorHandler: Handler = null) {
     super(successHandler, errorHandler);
-    copy(this, QVProxy.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
+    copy(this, Accessors.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
   }
 
   /** Records audio; media capture `captureAudio`. */
@@ -220,13 +226,14 @@ export class QVMediaCapture extends QVPlugin {
     mediaCapture().captureVideo(this.successHandler, this.errorHandler, options);
   }
 }
+export { QVMediaCapture as MediaCapture };
 
 /**
  * Plays and records one media file through a player made once, when the
  * object is made; the player keeps the handlers given to the constructor.
  */
 export class QVMedia extends QVPlugin {
-  /** The player, made by `QVProxy.media` and held for the object's life. */
+  /** The player, made by the `media` accessor and held for the object's life. */
   media: Service;
   src: unknown;
   /** The player's position when it was made; never refreshed. */
@@ -242,7 +249,7 @@ export class QVMedia extends QVPlugin {
   ) {
     // Handlers not passed are null here; the player gets them as they came.
     super(successHandler ?? null, errorHandler ?? null);
-    this.media = QVProxy.media(src, successHandler, errorHandler, statusChangeHandler) as Service;
+    this.media = Accessors.media(src, successHandler, errorHandler, statusChangeHandler) as Service;
     this.src = src;
     copy(this, this.media, "position duration");
   }
@@ -297,6 +304,7 @@ export class QVMedia extends QVPlugin {
     return this.media.release();
   }
 }
+export { QVMedia as Media };
 
 /** Vibrating the device. */
 export class QVVibration extends QVPlugin {
@@ -305,8 +313,9 @@ export class QVVibration extends QVPlugin {
     super(noop, noop);
   }
 
-  /** Vibrates for `time` through `QVProxy.vibrate`; does nothing where the host cannot vibrate. */
+  /** Vibrates for `time` through the `vibrate` accessor; does nothing where the host cannot vibrate. */
   vibrate(time?: unknown): unknown {
-    return QVProxy.vibrate(time);
+    return Accessors.vibrate(time);
   }
 }
+export { QVVibration as Vibration };

@@ -1,8 +1,8 @@
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGivenOrNull, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven, sendOwn } from "./service-call";
 
 /** Checks the setting, then makes the call with the caller's callbacks. */
 function desktopCall(
@@ -13,7 +13,7 @@ function desktopCall(
   errorCallback?: Handler,
 ): void {
   fileSystem.validateEnv();
-  sendGiven("QVFileSystem", action, args, successCallback, errorCallback);
+  sendGivenOrNull("QVFileSystem", action, args, successCallback, errorCallback);
 }
 
 /**
@@ -32,7 +32,7 @@ export class QVFileSystem extends QVPlugin {
 
   /** Raises `desktopEnvError` unless the desktop client's proxy is there now; makes no service call. */
   validateEnv(): void {
-    if (!QVProxy.isDesktopEnv()) throw this.desktopEnvError;
+    if (!isDesktopEnv()) throw this.desktopEnvError;
   }
 
   /** Reads the path the desktop knows by that name; "QVFileSystem"/"getPath". */
@@ -133,7 +133,7 @@ export class QVFileSystem extends QVPlugin {
 }
 
 const mobile = (action: string, args: unknown[], success?: Handler, error?: Handler): void =>
-  sendGiven("QVMobileFileSystem", action, args, success, error);
+  sendGivenOrNull("QVMobileFileSystem", action, args, success, error);
 
 /**
  * The mobile container's file system. Every path travels with a flag that
@@ -265,6 +265,7 @@ export class QVMobileFileSystem extends QVPlugin {
     mobile("upload", [source, destination, fileParameterName, formData, headers, shared], success, error);
   }
 }
+export { QVMobileFileSystem as MobileFileSystem };
 
 /** The container's file finder: opens, lists and shares files, answering to the object's own handlers. */
 export class QVFinder extends QVPlugin {
@@ -297,6 +298,7 @@ export class QVFinder extends QVPlugin {
     sendOwn(this, "QVFinder", "openDirect", [filename]);
   }
 }
+export { QVFinder as Finder };
 
 /** The container's file chooser, answering to the object's own handlers. */
 export class QVFileChooser extends QVPlugin {
@@ -309,3 +311,4 @@ export class QVFileChooser extends QVPlugin {
     sendOwn(this, "QVFileChooser", "open", [action]);
   }
 }
+export { QVFileChooser as FileChooser };

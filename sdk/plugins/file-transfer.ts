@@ -1,5 +1,7 @@
+import * as Accessors from "../bridge/accessors";
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 import { requireArgument } from "./required-argument";
@@ -41,7 +43,7 @@ export class QVFileTransfer extends QVPlugin {
 
   constructor(successHandler?: Handler, errorHandler?: Handler) {
     super(successHandler, errorHandler);
-    this.fileTransfer = QVProxy.filetransfer() as TransferObject;
+    this.fileTransfer = Accessors.filetransfer() as TransferObject;
     this.onprogress = null;
   }
 
@@ -73,12 +75,13 @@ export class QVFileTransfer extends QVPlugin {
    */
   toEnvFilePath(fileUrl: string): string {
     requireArgument(fileUrl, "QVFileTransfer.toEnvFilePath", "a file name");
-    if (QVProxy.isDesktopEnv()) return fileUrl;
-    const folder = QVProxy.file()?.documentsDirectory;
+    if (isDesktopEnv()) return fileUrl;
+    const folder = Accessors.file()?.documentsDirectory;
     if (folder == null) throw new Error(NO_DOCUMENTS);
     return `${folder}/${fileUrl}`;
   }
 }
+export { QVFileTransfer as FileTransfer };
 
 /**
  * One transfer in either direction. The handlers are read and the URL is
@@ -105,14 +108,10 @@ function transfer(
     up
       ? transfer.upload(path, encoded, success, error, settings, false)
       : transfer.download(encoded, path, success, error, false, settings);
-  if (shared && !QVProxy.isDesktopEnv()) {
-    QVProxy.exec(
-      (location: unknown) => send(QVProxy.filetransfer() as TransferObject, `${location}/${file}`),
-      error,
-      "QVSharedDocumentProvider",
-      "containerForCurrentApp",
-      [],
-    );
+  if (shared && !isDesktopEnv()) {
+    const sendFromShared = (location: unknown) =>
+      send(Accessors.filetransfer() as TransferObject, `${location}/${file}`);
+    sendGiven("QVSharedDocumentProvider", "containerForCurrentApp", [], sendFromShared, error);
   } else {
     let path: string;
     try {

@@ -1,8 +1,7 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
-import { sendOwn } from "./service-call";
 
 const buttonName = Object.freeze({ LeftOne: 0, LeftTwo: 1, RightOne: 2, RightTwo: 3 } as const);
 
@@ -64,13 +63,8 @@ export class QVHeaderBar extends QVPlugin {
     const callback = record?.callback;
     if (config && callback) record.callback = true;
     this.callback = config && callback ? callback : null;
-    QVProxy.exec(
-      isFunction(this.callback) ? this.callback : null,
-      this.errorHandler,
-      "QVHeaderBar",
-      "setHeader",
-      [config],
-    );
+    const success = isFunction(this.callback) ? this.callback : null;
+    sendGiven("QVHeaderBar", "setHeader", [config], success, this.errorHandler);
   }
 
   /** Reads the header; "QVHeaderBar"/"getHeader". */
@@ -80,7 +74,7 @@ export class QVHeaderBar extends QVPlugin {
 
   /** Sets the header buttons, whose taps the container reports to `callback`; "QVHeaderBar"/"setHeaderButtons". */
   setHeaderButtons(callback: Handler = null, config?: unknown): void {
-    QVProxy.exec(callback, this.errorHandler, "QVHeaderBar", "setHeaderButtons", [config]);
+    sendGiven("QVHeaderBar", "setHeaderButtons", [config], callback, this.errorHandler);
   }
 
   /** Masks or unmasks the header; "QVHeaderBar"/"maskHeader". */
@@ -88,3 +82,4 @@ export class QVHeaderBar extends QVPlugin {
     sendOwn(this, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
   }
 }
+export { QVHeaderBar as HeaderBar, QVHeaderBar as Header, QVHeaderBar as QVHeader };

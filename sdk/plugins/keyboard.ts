@@ -1,6 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
+import { sendOwn } from "../bridge/service-call";
 import { noop } from "../bridge/util";
-import { sendOwn } from "./service-call";
 
 /**
  * The text that stands for a flag on the wire, the flag itself not reduced to
@@ -50,3 +50,4 @@ export class QVKeyboard extends QVPlugin {
     sendOwn(this, "QVKeyboard", "disableScroll", [disable ? "true" : "false"]);
   }
 }
+export { QVKeyboard as Keyboard };

@@ -1,7 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendForPromise, sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** The container's menu: its items and sections, showing it, and taps on its items. */
 export class QVMenu extends QVPlugin {
@@ -17,19 +16,17 @@ export class QVMenu extends QVPlugin {
 
   /** Sets the menu's sections; "QVMenu"/"setMenu". Settles with the container's first answer. */
   setMenu(menuSections?: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) =>
-      QVProxy.exec(resolve, reject, "QVMenu", "setMenu", [menuSections]),
-    );
+    return sendForPromise("QVMenu", "setMenu", () => [menuSections]);
   }
 
   /** Registers `callback` for menu item taps; "QVMenu"/"receive". */
   didOpenMenuItem(callback: Handler = null): void {
-    QVProxy.exec(callback, this.errorHandler, "QVMenu", "receive", []);
+    sendGiven("QVMenu", "receive", [], callback, this.errorHandler);
   }
 
   /** Registers `listener` for menu item taps; "QVMenu"/"receive". */
   openListener(listener: Handler = null): void {
-    QVProxy.exec(listener, this.errorHandler, "QVMenu", "receive", []);
+    sendGiven("QVMenu", "receive", [], listener, this.errorHandler);
   }
 
   /** Registers `listener` for menu item taps, as `openListener` does; "QVMenu"/"receive". */
@@ -42,3 +39,4 @@ export class QVMenu extends QVPlugin {
     sendOwn(this, "QVMenu", "showMenu", [shouldShowMenu]);
   }
 }
+export { QVMenu as Menu, QVMenu as QVHamburgerMenu, QVMenu as HamburgerMenu };

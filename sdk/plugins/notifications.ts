@@ -1,8 +1,9 @@
+import * as Accessors from "../bridge/accessors";
+import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGivenOrNull } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
-import { sendGiven } from "./service-call";
 
 /** The host's dialogs service, as the dialog operations use it. */
 interface Dialogs {
@@ -19,10 +20,10 @@ interface Dialogs {
 }
 
 const send = (action: string, args: unknown[], success?: Handler, error?: Handler): void =>
-  sendGiven("QVNotificationManager", action, args, success, error);
+  sendGivenOrNull("QVNotificationManager", action, args, success, error);
 
 /** The dialogs service, asked for anew at every dialog. */
-const dialogs = (): Dialogs => QVProxy.notification() as Dialogs;
+const dialogs = (): Dialogs => Accessors.notification() as Dialogs;
 
 /**
  * Client and push notifications and push topics through the container's
@@ -142,8 +143,9 @@ export class QVNotificationManager extends QVPlugin {
     dialogs().prompt(message, promptCallback, title, buttonLabels, defaultText);
   }
 }
+export { QVNotificationManager as NotificationManager };
 
 /** The list of a listener action, formed now: the handler goes in it too on the desktop client. */
 function listenerArgs(handler: Handler, includeSeqNo: unknown): unknown[] {
-  return QVProxy.isDesktopEnv() ? [handler ?? null, includeSeqNo] : [includeSeqNo];
+  return isDesktopEnv() ? [handler ?? null, includeSeqNo] : [includeSeqNo];
 }

@@ -1,7 +1,6 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** The page: its address, modal web views over it with an action button, and video. */
 export class QVPage extends QVPlugin {
@@ -27,7 +26,7 @@ export class QVPage extends QVPlugin {
 
   /** Sets the modal web view's action button, whose taps go to `callback`; "QVPage"/"setModalAppWebViewActionCallback". */
   setActionButtonCallback(callback: Handler = null, actionTitle?: unknown): void {
-    QVProxy.exec(callback, this.errorHandler, "QVPage", "setModalAppWebViewActionCallback", [actionTitle]);
+    sendGiven("QVPage", "setModalAppWebViewActionCallback", [actionTitle], callback, this.errorHandler);
   }
 
   /** Closes the modal web view; "QVPage"/"closeModalAppWebView". */
@@ -37,6 +36,7 @@ export class QVPage extends QVPlugin {
 
   /** Plays a video; "QVPage"/"video". */
   video(success: Handler = null, error: Handler = null, url?: unknown): void {
-    QVProxy.exec(success, error, "QVPage", "video", [url]);
+    sendGiven("QVPage", "video", [url], success, error);
   }
 }
+export { QVPage as Page };

@@ -1,5 +1,5 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 
 /** The 46 constant texts of a `Realm` object: keys and type names of field records, object descriptions and queries. */
@@ -114,7 +114,7 @@ function condition<B extends RealmQueryBuilder>(
  * Collects the items of one query list in call order. Records go to the open
  * group while there is one, else to the main list; groups do not nest.
  */
-export class RealmQueryBuilder {
+class RealmQueryBuilder {
   /** The main list. */
   arr: RealmQueryItem[] = [];
   /** The current group list. */
@@ -229,7 +229,7 @@ const RealmBase = QVPlugin as new (
 ) => QVPlugin & RealmConstants;
 
 /** The container's object database, "QVRealm": object types, fields and records, with a query builder. */
-export class Realm extends RealmBase {
+class Realm extends RealmBase {
   /** Builds the query lists of this object; one per object, shared by its callers. */
   queryBuilder: RealmQueryBuilder;
 
@@ -241,37 +241,37 @@ export class Realm extends RealmBase {
 
   /** Starts the database; "QVRealm"/"start_realm". */
   startRealm(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "start_realm", []);
+    sendGiven("QVRealm", "start_realm", [], successHandler, errorHandler);
   }
 
   /** Lists the names of the object types; "QVRealm"/"get_all_object_names". */
   getAllObjectNames(successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "get_all_object_names", []);
+    sendGiven("QVRealm", "get_all_object_names", [], successHandler, errorHandler);
   }
 
   /** Tells whether an object type exists; "QVRealm"/"object_exists". */
   objectExists(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "object_exists", [objectName]);
+    sendGiven("QVRealm", "object_exists", [objectName], successHandler, errorHandler);
   }
 
   /** Creates an object type; "QVRealm"/"create_object". */
   createObject(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "create_object", [objectName]);
+    sendGiven("QVRealm", "create_object", [objectName], successHandler, errorHandler);
   }
 
   /** Adds a field to an object type; "QVRealm"/"add_field". */
   addField(objectName: string, field: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "add_field", [objectName, field]);
+    sendGiven("QVRealm", "add_field", [objectName, field], successHandler, errorHandler);
   }
 
   /** Adds fields to an object type; "QVRealm"/"add_fields". */
   addFields(objectName: string, field: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "add_fields", [objectName, field]);
+    sendGiven("QVRealm", "add_fields", [objectName, field], successHandler, errorHandler);
   }
 
   /** Describes an object type; "QVRealm"/"describe_object". */
   describeObject(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "describe_object", [objectName]);
+    sendGiven("QVRealm", "describe_object", [objectName], successHandler, errorHandler);
   }
 
   /** Tells whether an object type has a field; "QVRealm"/"object_has_field". */
@@ -281,7 +281,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "object_has_field", [objectName, fieldName]);
+    sendGiven("QVRealm", "object_has_field", [objectName, fieldName], successHandler, errorHandler);
   }
 
   /** Reads the type of a field; "QVRealm"/"get_field_type". */
@@ -291,12 +291,12 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "get_field_type", [objectName, fieldName]);
+    sendGiven("QVRealm", "get_field_type", [objectName, fieldName], successHandler, errorHandler);
   }
 
   /** Inserts records; "QVRealm"/"insert". */
   insert(objectName: string, dataObject: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "insert", [objectName, dataObject]);
+    sendGiven("QVRealm", "insert", [objectName, dataObject], successHandler, errorHandler);
   }
 
   /** Changes the records the query selects; "QVRealm"/"update". */
@@ -307,7 +307,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "update", [objectName, dataObject, queryArray]);
+    sendGiven("QVRealm", "update", [objectName, dataObject, queryArray], successHandler, errorHandler);
   }
 
   /** Reads the records the query selects, in the given order; "QVRealm"/"select". */
@@ -318,7 +318,7 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "select", [objectName, queryArray, sort]);
+    sendGiven("QVRealm", "select", [objectName, queryArray, sort], successHandler, errorHandler);
   }
 
   /** Removes the records the query selects; "QVRealm"/"remove". */
@@ -328,14 +328,15 @@ export class Realm extends RealmBase {
     successHandler?: Handler,
     errorHandler?: Handler,
   ): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "remove", [objectName, queryArray]);
+    sendGiven("QVRealm", "remove", [objectName, queryArray], successHandler, errorHandler);
   }
 
   /** Removes every record of an object type; "QVRealm"/"remove_all". */
   removeAll(objectName: string, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVRealm", "remove_all", [objectName]);
+    sendGiven("QVRealm", "remove_all", [objectName], successHandler, errorHandler);
   }
 }
 
-/** `Realm` under its prefixed name; adds nothing. */
+/** `Realm` under its prefixed name; adds nothing. Both names offered to apps name this class. */
 export class QVRealm extends Realm {}
+export { QVRealm as Realm };

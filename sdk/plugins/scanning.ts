@@ -1,21 +1,21 @@
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { sendOwn } from "./service-call";
 
 /** Document scanning. The object's own handlers are never used. */
-export class Scanner extends QVPlugin {
+class Scanner extends QVPlugin {
   /** Scans a document; "QVScanner"/"scanDocument". */
   scanDocument(returnType?: unknown, successHandler?: Handler, errorHandler?: Handler): void {
-    QVProxy.exec(successHandler, errorHandler, "QVScanner", "scanDocument", [returnType]);
+    sendGiven("QVScanner", "scanDocument", [returnType], successHandler, errorHandler);
   }
 }
 
-/** Document scanning, as offered to apps. */
+/** Document scanning, as offered to apps under both names: `Scanner` names this class, not the plain one. */
 export class QVScanner extends Scanner {}
+export { QVScanner as Scanner };
 
 /** QR code and barcode reading. */
-export class QRReader extends QVPlugin {
+class QRReader extends QVPlugin {
   /** Scans a QR code; "QVQRCodeReader"/"scan". */
   scan(): void {
     sendOwn(this, "QVQRCodeReader", "scan", []);
@@ -32,11 +32,12 @@ export class QRReader extends QVPlugin {
   }
 }
 
-/** QR code and barcode reading, as offered to apps. */
+/** QR code and barcode reading, as offered to apps under both names. */
 export class QVQRReader extends QRReader {}
+export { QVQRReader as QRReader };
 
 /** Printing. */
-export class Print extends QVPlugin {
+class Print extends QVPlugin {
   /** Prints; "QVPrint"/"print". */
   print(options?: unknown): void {
     sendOwn(this, "QVPrint", "print", [options]);
@@ -53,14 +54,15 @@ export class Print extends QVPlugin {
   }
 }
 
-/** Printing, as offered to apps. */
+/** Printing, as offered to apps under both names. */
 export class QVPrint extends Print {}
+export { QVPrint as Print };
 
 /** The container's shake notification. */
-export class Shake extends QVPlugin {
+class Shake extends QVPlugin {
   /** Reports every shake to `callback`; "QVShake"/"enableShake". */
   enableShake(callback?: Handler): void {
-    QVProxy.exec(callback, this.errorHandler, "QVShake", "enableShake", []);
+    sendGiven("QVShake", "enableShake", [], callback, this.errorHandler);
   }
 
   /** Stops shake reports; "QVShake"/"disableShake". `callback` is ignored: the object's own handlers answer. */
@@ -69,5 +71,6 @@ export class Shake extends QVPlugin {
   }
 }
 
-/** The container's shake notification, as offered to apps. */
+/** The container's shake notification, as offered to apps under both names. */
 export class QVShake extends Shake {}
+export { QVShake as Shake };

@@ -1,9 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
+import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { requireArgument } from "./required-argument";
-import { sendOwn } from "./service-call";
 
 /** Options of `store`: the request headers go to the container. */
 export interface SecureStoreOptions {
@@ -14,7 +13,7 @@ export interface SecureStoreOptions {
  * The container's secure storage: fetches a file from a URL into it, reads a
  * stored file back, removes one and tells whether one exists.
  */
-export class SecureStorage extends QVPlugin {
+class SecureStorage extends QVPlugin {
   /** Instances made on this page, under either class name. */
   static idCounter = 0;
   /** This instance's number, sent with every `store`. */
@@ -44,20 +43,15 @@ export class SecureStorage extends QVPlugin {
       this.seqNo,
       options ? options.headers : options,
     ];
-    QVProxy.exec(
-      (report: unknown) => {
-        if (typeof report === "object" && report !== null && "lengthComputable" in report) {
-          if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
-        } else {
-          const success = this.successHandler;
-          if (success) success(report);
-        }
-      },
-      this.errorHandler,
-      "QVSecureStorage",
-      "store",
-      args,
-    );
+    const answer = (report: unknown) => {
+      if (typeof report === "object" && report !== null && "lengthComputable" in report) {
+        if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
+      } else {
+        const success = this.successHandler;
+        if (success) success(report);
+      }
+    };
+    sendGiven("QVSecureStorage", "store", args, answer, this.errorHandler);
   }
 
   /** Reads a stored file; "QVSecureStorage"/"retrieve". */
@@ -78,3 +72,4 @@ export class SecureStorage extends QVPlugin {
 
 /** The secure storage as offered to apps, under both of its names. */
 export class QVSecureStorage extends SecureStorage {}
+export { QVSecureStorage as SecureStorage };

@@ -1,11 +1,11 @@
+import * as Accessors from "../bridge/accessors";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
 
 /**
  * Web views: the in-app browser in the mobile container, desktop web views
- * elsewhere. Every operation asks `QVProxy.webview()` anew, so outside the
+ * elsewhere. Every operation asks the `webview` accessor anew, so outside the
  * mobile container only the object `open` returns addresses the opened view.
  */
 export class QVWebView extends QVPlugin {
@@ -16,36 +16,37 @@ export class QVWebView extends QVPlugin {
 
   /** Opens a web view; "QVWebView"/"open" outside the mobile container. Returns what the web view's `open` returns. */
   open(url?: unknown, target?: unknown, options?: unknown): unknown {
-    return QVProxy.webview().open(url, target, options);
+    return Accessors.webview().open(url, target, options);
   }
 
   /** Subscribes a listener; "QVWebView"/"addEventListener" outside the mobile container. */
   addEventListener(type?: unknown, callback?: Handler): void {
-    QVProxy.webview().addEventListener(type, callback);
+    Accessors.webview().addEventListener(type, callback);
   }
 
   /** Unsubscribes a listener; "QVWebView"/"removeEventListener" outside the mobile container. */
   removeEventListener(type?: unknown, callback?: Handler): void {
-    QVProxy.webview().removeEventListener(type, callback);
+    Accessors.webview().removeEventListener(type, callback);
   }
 
   /** Shows the web view; "QVWebView"/"show" outside the mobile container. */
   show(): void {
-    QVProxy.webview().show();
+    Accessors.webview().show();
   }
 
   /** Closes the web view; "QVWebView"/"close" outside the mobile container. */
   close(): void {
-    QVProxy.webview().close();
+    Accessors.webview().close();
   }
 
   /** Runs a script; "QVWebView"/"executeScript" outside the mobile container; `callback` gets the result. */
   executeScript(script?: unknown, callback?: Handler): void {
-    QVProxy.webview().executeScript(script, callback);
+    Accessors.webview().executeScript(script, callback);
   }
 
   /** Adds style text; "QVWebView"/"insertCSS" outside the mobile container. */
   insertCSS(script?: unknown, callback?: Handler): void {
-    QVProxy.webview().insertCSS(script, callback);
+    Accessors.webview().insertCSS(script, callback);
   }
 }
+export { QVWebView as WebView };

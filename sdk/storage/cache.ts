@@ -1,8 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import { noop } from "../bridge/util";
-import type { QVStorage } from "./facade";
+import { type QVStorage, storage } from "./facade";
+import { persistentStorage } from "./persistent-storage-chooser";
 
 /** Options of a cache. */
 export interface CacheOptions {
@@ -60,7 +60,7 @@ export class QVCache extends QVPlugin {
 
   /** The stored item; a key the map does not hold reads as the empty text, localStorage answers null. */
   getItem(key: string): unknown {
-    const value = QVProxy.storage().getItem(key);
+    const value = storage().getItem(key);
     return value === undefined ? "" : value;
   }
 
@@ -81,7 +81,7 @@ export class QVCache extends QVPlugin {
   preloadCache(): Promise<undefined> {
     if (!this.options.usePersistentStorage) return Promise.resolve(undefined);
     return this.migrateCache(this.excludedKeys).then(() =>
-      QVProxy.persistentStorage()
+      persistentStorage()
         .loadPersistentData()
         .then(
           () => {
@@ -99,7 +99,9 @@ export class QVCache extends QVPlugin {
 
   /** Moves the items of a legacy cache file into the store and the host. */
   migrateCache(excludedKeys: unknown[]): Promise<unknown> {
-    return new Promise((resolve) => resolve(QVProxy.persistentStorage().migrateCache(excludedKeys)));
+    return new Promise((resolve) =>
+      resolve(persistentStorage().migrateCache(excludedKeys, persistentStorage)),
+    );
   }
 
   /** The `usePersistentStorage` option, as it was given. */
@@ -110,8 +112,9 @@ export class QVCache extends QVPlugin {
   private change(apply: (store: QVStorage) => void): Promise<unknown> {
     const persist = this.options.usePersistentStorage;
     return new Promise((resolve) => {
-      apply(QVProxy.storage());
-      resolve(persist ? QVProxy.persistentStorage().persistLocalStorage(this.excludedKeys) : undefined);
+      apply(storage());
+      resolve(persist ? persistentStorage().persistLocalStorage(this.excludedKeys) : undefined);
     });
   }
 }
+export { QVCache as Cache };

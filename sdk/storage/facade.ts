@@ -1,6 +1,6 @@
+import { isMobileEnv } from "../bridge/dispatch";
 import type { WebStorage } from "../bridge/host-environment";
 import * as HostEnvironment from "../bridge/host-environment";
-import { QVProxy } from "../bridge/proxy";
 
 /** A store kept as a plain record from keys to values. */
 export type ItemMap = Record<string, unknown>;
@@ -116,7 +116,7 @@ export class QVStorage {
 
 /** A new facade over the store the host offers now. */
 export function storage(): QVStorage {
-  return new QVStorage(QVProxy.isMobileEnv());
+  return new QVStorage(isMobileEnv());
 }
 
 /** Visits every item of the store whose key is not excluded, in the store's key order. */

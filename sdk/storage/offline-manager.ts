@@ -1,8 +1,8 @@
+import * as Accessors from "../bridge/accessors";
 import { callEach } from "../bridge/call-each";
 import type { PageEvents } from "../bridge/host-environment";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
-import { QVProxy } from "../bridge/proxy";
 import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
 import { writeJson } from "./json-writer";
@@ -51,8 +51,7 @@ function eventText(name: unknown): string {
 }
 
 const isOffline = () =>
-  (QVProxy.connection() as { type?: unknown } | undefined)?.type ===
-  (QVProxy.Connection() as { NONE?: unknown }).NONE;
+  (Accessors.connection() as { type?: unknown }).type === (Accessors.Connection() as { NONE?: unknown }).NONE;
 
 /**
  * Puts off events while the device is offline. Deferred events are kept in a
@@ -77,7 +76,7 @@ export class QVOfflineManager extends QVPlugin {
     // The queue is read before the "online" listener goes on the page, so a
     // stored text that cannot be read leaves no listener behind.
     this.queue = fresh ? [] : readQueue(stored as string);
-    (QVProxy.document() as PageEvents).addEventListener("online", () => this.processDeferredQueue(), false);
+    (Accessors.document() as PageEvents).addEventListener("online", () => this.processDeferredQueue(), false);
     if (fresh) this.saveQueue();
     if (this.networkStatus().online) this.processDeferredQueue();
   }
@@ -111,7 +110,7 @@ export class QVOfflineManager extends QVPlugin {
 
   /** Online unless the connection's type is the `NONE` connection type. */
   networkStatus(): NetworkStatus {
-    return { online: !isOffline(), offline: isOffline(), connection: QVProxy.connection() };
+    return { online: !isOffline(), offline: isOffline(), connection: Accessors.connection() };
   }
 
   /**
@@ -136,7 +135,7 @@ export class QVOfflineManager extends QVPlugin {
 
   /** Dispatches one deferred event on the page; its detail is the argument text, or null without one. */
   dispatchEvent(data: DeferredRecord): void {
-    (QVProxy.document() as PageEvents).dispatchEvent(
+    (Accessors.document() as PageEvents).dispatchEvent(
       HostEnvironment.customEvent(data.event, data.args ?? null),
     );
   }
@@ -161,3 +160,4 @@ export class QVOfflineManager extends QVPlugin {
     }
   }
 }
+export { QVOfflineManager as OfflineManager };

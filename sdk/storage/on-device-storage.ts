@@ -1,5 +1,6 @@
+import * as Accessors from "../bridge/accessors";
 import * as HostEnvironment from "../bridge/host-environment";
-import { QVProxy } from "../bridge/proxy";
+import { sendForPromise } from "../bridge/service-call";
 import { isRecord, loadItems, storeRecord } from "./facade";
 import { writeJson } from "./json-writer";
 import type { PersistentStorage } from "./persistent-storage";
@@ -25,29 +26,24 @@ interface FileSystem {
   };
 }
 
-/**
- * A host operation that answers through a success and an error callback, as
- * a Promise. Whatever the operation raises rejects it, so the chain always
- * settles as far as the SDK is concerned.
+/*
+ * The host's file operations answer through a success and an error callback.
+ * Each runs inside the producing routine of a Promise that those two settle,
+ * so whatever an operation raises rejects, and the chain always settles as far
+ * as the SDK is concerned.
  */
-const hostCall = <T>(run: (success: Answer<T>, error: Answer<unknown>) => unknown): Promise<T> =>
-  new Promise<T>((resolve, reject) => {
-    run(resolve, reject);
-  });
-
-const cacheCall = (action: string, args: unknown[]) =>
-  hostCall<unknown>((success, error) => QVProxy.exec(success, error, "QVCache", action, args));
 
 const isEmpty = (text: unknown) => text === undefined || text === null || text === "";
 
 /** The legacy file's entry, looked up without creating it. */
 const legacyEntry = () =>
-  hostCall<FileSystem>((success, error) =>
-    QVProxy.requestFileSystem(QVProxy.localFileSystem().PERSISTENT, 0, success, error),
-  ).then((fileSystem) =>
-    hostCall<FileEntry>((success, error) =>
-      fileSystem.root.getFile(LEGACY_FILE, { create: false, exclusive: false }, success, error),
-    ),
+  new Promise<FileSystem>((success, error) =>
+    Accessors.requestFileSystem(Accessors.localFileSystem().PERSISTENT, 0, success, error),
+  ).then(
+    (fileSystem) =>
+      new Promise<FileEntry>((success, error) =>
+        fileSystem.root.getFile(LEGACY_FILE, { create: false, exclusive: false }, success, error),
+      ),
   );
 
 /** The items of a cache text, or undefined when it holds no record of items. */
@@ -88,9 +84,14 @@ export class OnDeviceStorage implements PersistentStorage {
    * Moves the legacy file's items into the store, persists the whole store
    * (with the host's own items, read back first) and then removes the file. A
    * file that cannot be reached counts as absent; one that is empty or holds
-   * no JSON object is left where it is.
+   * no JSON object is left where it is. The store is persisted through the
+   * strategy `chooseStrategy` picks at that moment (the cache hands in the
+   * `persistentStorage` accessor); without one, through this strategy.
    */
-  migrateCache(excludedKeys: readonly unknown[]): Promise<undefined> {
+  migrateCache(
+    excludedKeys: readonly unknown[],
+    chooseStrategy: () => PersistentStorage = () => this,
+  ): Promise<undefined> {
     return this.readDataQVCacheFile().then(
       (text) => {
         const items = recordOfItems(text);
@@ -105,7 +106,7 @@ export class OnDeviceStorage implements PersistentStorage {
           .then((hostText) => {
             const hostItems = recordOfItems(hostText);
             if (hostItems) loadItems(hostItems);
-            return QVProxy.persistentStorage().persistLocalStorage(excludedKeys);
+            return chooseStrategy().persistLocalStorage(excludedKeys);
           })
           .then(() => this.deleteQVCacheFile())
           .then(() => undefined);
@@ -116,32 +117,33 @@ export class OnDeviceStorage implements PersistentStorage {
 
   /** Reads the cache text; "QVCache"/"getAllCacheData". */
   readDataFromPersistentStorage(): Promise<unknown> {
-    return cacheCall("getAllCacheData", []);
+    return sendForPromise("QVCache", "getAllCacheData", () => []);
   }
 
   /** Stores the cache text; "QVCache"/"setAllCacheData". */
   writeDataToPersistentStorage(data: unknown): Promise<unknown> {
-    return cacheCall("setAllCacheData", [data]);
+    return sendForPromise("QVCache", "setAllCacheData", () => [data]);
   }
 
   /** Reads the legacy file as text and logs the read-end event; resolves with the text, or null when the read failed. */
   readDataQVCacheFile(): Promise<unknown> {
     return legacyEntry()
-      .then((entry) => hostCall((success, error) => entry.file(success, error)))
-      .then((file) =>
-        hostCall((success) => {
-          const reader = HostEnvironment.newFileReader();
-          reader.onloadend = (event) => {
-            HostEnvironment.log(event);
-            success(reader.result);
-          };
-          reader.readAsText(file);
-        }),
+      .then((entry) => new Promise((success, error) => entry.file(success, error)))
+      .then(
+        (file) =>
+          new Promise((success) => {
+            const reader = HostEnvironment.newFileReader();
+            reader.onloadend = (event) => {
+              HostEnvironment.log(event);
+              success(reader.result);
+            };
+            reader.readAsText(file);
+          }),
       );
   }
 
   /** Removes the legacy file. */
   deleteQVCacheFile(): Promise<unknown> {
-    return legacyEntry().then((entry) => hostCall((success, error) => entry.remove(success, error)));
+    return legacyEntry().then((entry) => new Promise((success, error) => entry.remove(success, error)));
   }
 }

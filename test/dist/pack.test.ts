@@ -34,6 +34,16 @@ describe("the packed package", () => {
     expect(out).toBe("true authenticate true");
   });
 
+  it("sets Quelvar from @quelvar/sdk/global to the very classes the root entry exports", () => {
+    const out = node(
+      "global.mjs",
+      `import { Auth } from "@quelvar/sdk";
+       import "@quelvar/sdk/global";
+       process.stdout.write([globalThis.Quelvar.Auth === Auth, Object.keys(globalThis.Quelvar).length].join(" "));`,
+    );
+    expect(out).toBe("true 73");
+  });
+
   it("requires as CommonJS", () => {
     const out = node(
       "cjs.cjs",

@@ -7,13 +7,26 @@ type SdkModules = {
   deviceReady: typeof import("../../sdk/bridge/device-ready");
 };
 
-/** Loads the SDK afresh, so its start-up runs again against whatever host is installed now. */
+/**
+ * Loads the SDK afresh, as the script-tag bundle does (the module entry, then
+ * the namespace `Quelvar`), so its start-up runs again against whatever host
+ * is installed now.
+ */
 export async function loadSdk(): Promise<SdkModules> {
   vi.resetModules();
+  await import("../../sdk/global");
   const sdk = await import("../../sdk/index");
   const proxy = await import("../../sdk/bridge/proxy");
   const deviceReady = await import("../../sdk/bridge/device-ready");
   return { sdk, proxy, deviceReady };
+}
+
+/**
+ * The plain class an alias subclass derives from (`Scanner` of `QVScanner`):
+ * the SDK offers it under no name of its own, its names naming the subclass.
+ */
+export function plainClassOf<T extends abstract new (...args: never[]) => unknown>(alias: T): T {
+  return Object.getPrototypeOf(alias) as T;
 }
 
 const installed: SimulatedHost[] = [];

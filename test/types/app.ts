@@ -1,5 +1,6 @@
 // A small app written as an app author writes one, compiled under strict
 // against the published declarations. It is type-checked, never run.
+import "@quelvar/sdk/global";
 import {
   Auth,
   type ButtonImageTable,

@@ -320,6 +320,7 @@ describe("preloadCache", () => {
 
   const cyclic: Record<string, unknown> = { name: "loop" };
   cyclic.self = cyclic;
+  const denied = function denied() {};
 
   it.each<[string, unknown, string]>([
     ["a text", "disk offline", "disk offline"],
@@ -331,6 +332,8 @@ describe("preloadCache", () => {
     ["a record", { code: 5 }, '{"code":5}'],
     ["a number", 404, "404"],
     ["a record that contains itself", cyclic, "[object Object]"],
+    ["an error record whose message is not a text", { message: 5 }, '{"message":5}'],
+    ["a callable, which has no JSON form", denied, String(denied)],
   ])(
     "a load failing with %s rejects with the fixed prefix and a readable form, logged at error level",
     async (_, reason, readable) => {
@@ -382,6 +385,20 @@ describe("the other operations", () => {
     files.faults.remove = undefined;
     await expect(cache.migrateCache([])).resolves.toBeUndefined();
     expect(files.has(LEGACY)).toBe(false);
+  });
+
+  it("migrateCache persists through the strategy the host calls for by then", async () => {
+    const { host, cache } = await mobileCache();
+    host.service(SandboxFileSystem)!.seed(LEGACY, '{"a":1}');
+    const desktop = createDesktopClient({ page: "none" });
+    // The desktop client appears while the host's own copy is read back.
+    host.on("QVCache", "getAllCacheData", (call) => {
+      useHost(desktop);
+      call.success(undefined);
+    });
+    await cache.migrateCache(["b"]);
+    expect(desktop.service(DesktopStorageService)!.writes).toEqual([["a", 1]]);
+    expect(sent(host)).toEqual([]);
   });
 
   it.each<[unknown, unknown]>([

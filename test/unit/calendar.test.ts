@@ -56,6 +56,7 @@ const five = ["Stand-up", "Room 4", "bring notes", start, end] as const;
 const ten = [...five, "Retro", "Room 7", "new notes", newStart, newEnd] as const;
 
 // One row per operation: how it is called, and the action and argument list that reach the host.
+// biome-ignore format: one row per line
 const rows: Row[] = [
   ["hasReadPermission", (c) => c.hasReadPermission(), "hasReadPermission", []],
   ["requestReadPermission", (c) => c.requestReadPermission(), "requestReadPermission", []],
@@ -64,126 +65,29 @@ const rows: Row[] = [
   ["hasReadWritePermission", (c) => c.hasReadWritePermission(), "hasReadWritePermission", []],
   ["requestReadWritePermission", (c) => c.requestReadWritePermission(), "requestReadWritePermission", []],
   ["listCalendars", (c) => c.listCalendars(), "listCalendars", []],
-  [
-    "createCalendar without options",
-    (c) => c.createCalendar(),
-    "createCalendar",
-    [{ calendarName: null, calendarColor: null }],
-  ],
+  ["createCalendar without options", (c) => c.createCalendar(), "createCalendar", [{ calendarName: null, calendarColor: null }]],
   ["createCalendar with options", (c) => c.createCalendar(creation), "createCalendar", [creation]],
   ["createCalendar with null", (c) => c.createCalendar(null), "createCalendar", [null]],
   ["deleteCalendar", (c) => c.deleteCalendar("Work"), "deleteCalendar", [{ calendarName: "Work" }]],
   ["openCalendar", (c) => c.openCalendar(start), "openCalendar", [{ date: start.getTime() }]],
-  [
-    "createEventWithOptions with options",
-    (c) => c.createEventWithOptions(...five, mine),
-    "createEventWithOptions",
-    [ev(mine)],
-  ],
-  [
-    "createEventWithOptions without options",
-    (c) => c.createEventWithOptions(...five),
-    "createEventWithOptions",
-    [ev(DEFAULTS)],
-  ],
-  [
-    "createEventWithOptions with null options",
-    (c) => c.createEventWithOptions(...five, null),
-    "createEventWithOptions",
-    [ev(null)],
-  ],
-  [
-    "createEventWithOptions with odd texts and an end before the start",
-    (c) => c.createEventWithOptions(null, "", 42 as unknown as string, end, start, mine),
-    "createEventWithOptions",
-    [
-      {
-        title: null,
-        location: "",
-        notes: 42,
-        startTime: end.getTime(),
-        endTime: start.getTime(),
-        options: mine,
-      },
-    ],
-  ],
-  [
-    "createEventInteractivelyWithOptions",
-    (c) => c.createEventInteractivelyWithOptions(...five, mine),
-    "createEventInteractively",
-    [ev(mine)],
-  ],
-  [
-    "findEventWithOptions without options",
-    (c) => c.findEventWithOptions(...five),
-    "findEventWithOptions",
-    [ev(DEFAULTS)],
-  ],
-  [
-    "findAllEventsInNamedCalendar",
-    (c) => c.findAllEventsInNamedCalendar("Work"),
-    "findAllEventsInNamedCalendar",
-    [{ calendarName: "Work" }],
-  ],
-  [
-    "deleteEvent leaves the notes out",
-    (c) => c.deleteEvent(...five),
-    "deleteEvent",
-    [{ title: "Stand-up", location: "Room 4", startTime: start.getTime(), endTime: end.getTime() }],
-  ],
-  [
-    "deleteEventFromNamedCalendar leaves the notes out",
-    (c) => c.deleteEventFromNamedCalendar(...five, "Work"),
-    "deleteEventFromNamedCalendar",
-    [
-      {
-        title: "Stand-up",
-        location: "Room 4",
-        startTime: start.getTime(),
-        endTime: end.getTime(),
-        calendarName: "Work",
-      },
-    ],
-  ],
-  [
-    "modifyEventWithOptions with both options",
-    (c) => c.modifyEventWithOptions(...ten, mine, myNew),
-    "modifyEventWithOptions",
-    [modification(mine, myNew)],
-  ],
-  [
-    "modifyEventWithOptions without options",
-    (c) => c.modifyEventWithOptions(...ten),
-    "modifyEventWithOptions",
-    [modification(DEFAULTS, DEFAULTS)],
-  ],
-  [
-    "modifyEventWithOptions with null options, absent new options",
-    (c) => c.modifyEventWithOptions(...ten, null),
-    "modifyEventWithOptions",
-    [modification(null, DEFAULTS)],
-  ],
-  [
-    "listEventsInRange",
-    (c) => c.listEventsInRange(start, end),
-    "listEventsInRange",
-    [{ startTime: start.getTime(), endTime: end.getTime() }],
-  ],
+  ["createEventWithOptions with options", (c) => c.createEventWithOptions(...five, mine), "createEventWithOptions", [ev(mine)]],
+  ["createEventWithOptions without options", (c) => c.createEventWithOptions(...five), "createEventWithOptions", [ev(DEFAULTS)]],
+  ["createEventWithOptions with null options", (c) => c.createEventWithOptions(...five, null), "createEventWithOptions", [ev(null)]],
+  ["createEventWithOptions with odd texts and an end before the start", (c) => c.createEventWithOptions(null, "", 42 as unknown as string, end, start, mine), "createEventWithOptions", [ { title: null, location: "", notes: 42, startTime: end.getTime(), endTime: start.getTime(), options: mine }]],
+  ["createEventInteractivelyWithOptions", (c) => c.createEventInteractivelyWithOptions(...five, mine), "createEventInteractively", [ev(mine)]],
+  ["findEventWithOptions without options", (c) => c.findEventWithOptions(...five), "findEventWithOptions", [ev(DEFAULTS)]],
+  ["findAllEventsInNamedCalendar", (c) => c.findAllEventsInNamedCalendar("Work"), "findAllEventsInNamedCalendar", [{ calendarName: "Work" }]],
+  ["deleteEvent leaves the notes out", (c) => c.deleteEvent(...five), "deleteEvent", [{ title: "Stand-up", location: "Room 4", startTime: start.getTime(), endTime: end.getTime() }]],
+  ["deleteEventFromNamedCalendar leaves the notes out", (c) => c.deleteEventFromNamedCalendar(...five, "Work"), "deleteEventFromNamedCalendar", [ { title: "Stand-up", location: "Room 4", startTime: start.getTime(), endTime: end.getTime(), calendarName: "Work" }]],
+  ["modifyEventWithOptions with both options", (c) => c.modifyEventWithOptions(...ten, mine, myNew), "modifyEventWithOptions", [modification(mine, myNew)]],
+  ["modifyEventWithOptions without options", (c) => c.modifyEventWithOptions(...ten), "modifyEventWithOptions", [modification(DEFAULTS, DEFAULTS)]],
+  ["modifyEventWithOptions with null options, absent new options", (c) => c.modifyEventWithOptions(...ten, null), "modifyEventWithOptions", [modification(null, DEFAULTS)]],
+  ["listEventsInRange", (c) => c.listEventsInRange(start, end), "listEventsInRange", [{ startTime: start.getTime(), endTime: end.getTime() }]],
   ["createEvent", (c) => c.createEvent(...five), "createEventWithOptions", [ev(DEFAULTS)]],
-  [
-    "createEventInteractively",
-    (c) => c.createEventInteractively(...five),
-    "createEventInteractively",
-    [ev(DEFAULTS)],
-  ],
+  ["createEventInteractively", (c) => c.createEventInteractively(...five), "createEventInteractively", [ev(DEFAULTS)]],
   ["findEvent", (c) => c.findEvent(...five), "findEventWithOptions", [ev(DEFAULTS)]],
   ["modifyEvent", (c) => c.modifyEvent(...ten), "modifyEventWithOptions", [modification(DEFAULTS, DEFAULTS)]],
-  [
-    "modifyEventInNamedCalendar",
-    (c) => c.modifyEventInNamedCalendar(...ten, "Work"),
-    "modifyEventWithOptions",
-    [modification({ ...DEFAULTS, calendarName: "Work" }, DEFAULTS)],
-  ],
+  ["modifyEventInNamedCalendar", (c) => c.modifyEventInNamedCalendar(...ten, "Work"), "modifyEventWithOptions", [modification({ ...DEFAULTS, calendarName: "Work" }, DEFAULTS)]],
 ];
 
 /** The keys of every record in a list, in order, so that key order is compared too. */
@@ -346,61 +250,26 @@ type DateRow = [
   argument: string,
 ];
 // Every operation that sends a date, with the bad value put in each date position in turn.
+// biome-ignore format: one row per line
 const dateRows: DateRow[] = [
   ["openCalendar", (c, bad, ok, fail) => c.openCalendar(bad, ok, fail), "date"],
   ["listEventsInRange start", (c, bad, ok, fail) => c.listEventsInRange(bad, end, ok, fail), "startDate"],
   ["listEventsInRange end", (c, bad, ok, fail) => c.listEventsInRange(start, bad, ok, fail), "endDate"],
-  [
-    "createEventWithOptions start",
-    (c, bad, ok, fail) => c.createEventWithOptions("t", "l", "n", bad, end, null, ok, fail),
-    "startDate",
-  ],
-  [
-    "createEventInteractivelyWithOptions end",
-    (c, bad, ok, fail) => c.createEventInteractivelyWithOptions("t", "l", "n", start, bad, null, ok, fail),
-    "endDate",
-  ],
-  [
-    "findEventWithOptions start",
-    (c, bad, ok, fail) => c.findEventWithOptions("t", "l", "n", bad, end, undefined, ok, fail),
-    "startDate",
-  ],
+  ["createEventWithOptions start", (c, bad, ok, fail) => c.createEventWithOptions("t", "l", "n", bad, end, null, ok, fail), "startDate"],
+  ["createEventInteractivelyWithOptions end", (c, bad, ok, fail) => c.createEventInteractivelyWithOptions("t", "l", "n", start, bad, null, ok, fail), "endDate"],
+  ["findEventWithOptions start", (c, bad, ok, fail) => c.findEventWithOptions("t", "l", "n", bad, end, undefined, ok, fail), "startDate"],
   ["deleteEvent start", (c, bad, ok, fail) => c.deleteEvent("t", "l", "n", bad, end, ok, fail), "startDate"],
-  [
-    "deleteEventFromNamedCalendar end",
-    (c, bad, ok, fail) => c.deleteEventFromNamedCalendar("t", "l", "n", start, bad, "Work", ok, fail),
-    "endDate",
-  ],
-  [
-    "modifyEventWithOptions new start",
-    (c, bad, ok, fail) =>
-      c.modifyEventWithOptions("t", "l", "n", start, end, "t", "l", "n", bad, newEnd, null, null, ok, fail),
-    "newStartDate",
-  ],
-  [
-    "modifyEventWithOptions new end",
-    (c, bad, ok, fail) =>
-      c.modifyEventWithOptions("t", "l", "n", start, end, "t", "l", "n", newStart, bad, null, null, ok, fail),
-    "newEndDate",
-  ],
+  ["deleteEvent end", (c, bad, ok, fail) => c.deleteEvent("t", "l", "n", start, bad, ok, fail), "endDate"],
+  ["deleteEventFromNamedCalendar start", (c, bad, ok, fail) => c.deleteEventFromNamedCalendar("t", "l", "n", bad, end, "Work", ok, fail), "startDate"],
+  ["deleteEventFromNamedCalendar end", (c, bad, ok, fail) => c.deleteEventFromNamedCalendar("t", "l", "n", start, bad, "Work", ok, fail), "endDate"],
+  ["modifyEventWithOptions old start", (c, bad, ok, fail) => c.modifyEventWithOptions("t", "l", "n", bad, end, "t", "l", "n", newStart, newEnd, null, null, ok, fail), "startDate"],
+  ["modifyEventWithOptions new start", (c, bad, ok, fail) => c.modifyEventWithOptions("t", "l", "n", start, end, "t", "l", "n", bad, newEnd, null, null, ok, fail), "newStartDate"],
+  ["modifyEventWithOptions new end", (c, bad, ok, fail) => c.modifyEventWithOptions("t", "l", "n", start, end, "t", "l", "n", newStart, bad, null, null, ok, fail), "newEndDate"],
   ["createEvent start", (c, bad, ok, fail) => c.createEvent("t", "l", "n", bad, end, ok, fail), "startDate"],
-  [
-    "createEventInteractively end",
-    (c, bad, ok, fail) => c.createEventInteractively("t", "l", "n", start, bad, ok, fail),
-    "endDate",
-  ],
+  ["createEventInteractively end", (c, bad, ok, fail) => c.createEventInteractively("t", "l", "n", start, bad, ok, fail), "endDate"],
   ["findEvent end", (c, bad, ok, fail) => c.findEvent("t", "l", "n", start, bad, ok, fail), "endDate"],
-  [
-    "modifyEvent old end",
-    (c, bad, ok, fail) => c.modifyEvent("t", "l", "n", start, bad, "t", "l", "n", newStart, newEnd, ok, fail),
-    "endDate",
-  ],
-  [
-    "modifyEventInNamedCalendar new end",
-    (c, bad, ok, fail) =>
-      c.modifyEventInNamedCalendar("t", "l", "n", start, end, "t", "l", "n", newStart, bad, "Work", ok, fail),
-    "newEndDate",
-  ],
+  ["modifyEvent old end", (c, bad, ok, fail) => c.modifyEvent("t", "l", "n", start, bad, "t", "l", "n", newStart, newEnd, ok, fail), "endDate"],
+  ["modifyEventInNamedCalendar new end", (c, bad, ok, fail) => c.modifyEventInNamedCalendar("t", "l", "n", start, end, "t", "l", "n", newStart, bad, "Work", ok, fail), "newEndDate"],
 ];
 
 const badDates: Array<[string, unknown]> = [
@@ -464,35 +333,12 @@ type Outcome = { success: unknown[]; error: unknown[]; promise: [string, unknown
 type HandlerRow = [label: string, success: boolean, error: boolean, ok: Outcome, failed: Outcome];
 
 // The four ways of passing handlers, against a container that answers with a result and one that fails.
+// biome-ignore format: one row per line
 const handlerRows: HandlerRow[] = [
-  [
-    "no handlers",
-    false,
-    false,
-    { success: [], error: [], promise: ["resolved", RESULT] },
-    { success: [], error: [], promise: ["rejected", ERROR] },
-  ],
-  [
-    "a success handler only",
-    true,
-    false,
-    { success: [RESULT], error: [], promise: ["pending"] },
-    { success: [], error: [], promise: ["rejected", ERROR] },
-  ],
-  [
-    "an error handler only",
-    false,
-    true,
-    { success: [], error: [], promise: ["resolved", RESULT] },
-    { success: [], error: [ERROR], promise: ["pending"] },
-  ],
-  [
-    "both handlers",
-    true,
-    true,
-    { success: [RESULT], error: [], promise: ["pending"] },
-    { success: [], error: [ERROR], promise: ["pending"] },
-  ],
+  ["no handlers", false, false, { success: [], error: [], promise: ["resolved", RESULT] }, { success: [], error: [], promise: ["rejected", ERROR] }],
+  ["a success handler only", true, false, { success: [RESULT], error: [], promise: ["pending"] }, { success: [], error: [], promise: ["rejected", ERROR] }],
+  ["an error handler only", false, true, { success: [], error: [], promise: ["resolved", RESULT] }, { success: [], error: [ERROR], promise: ["pending"] }],
+  ["both handlers", true, true, { success: [RESULT], error: [], promise: ["pending"] }, { success: [], error: [ERROR], promise: ["pending"] }],
 ];
 
 describe("handlers and the returned Promise", () => {

@@ -61,17 +61,11 @@ const E = replaced.error;
 
 // One row per operation. The object's own handlers are replaced before each
 // call, so rows that send `replaced` show they are read at the moment of the call.
+// biome-ignore format: one row per line
 const rows: Array<[string, Row]> = [
   ...(
     [
-      [
-        "QVAccelerometer",
-        QVAccelerometer,
-        "accelerometer",
-        "getCurrentAcceleration",
-        "watchAcceleration",
-        "result",
-      ],
+      ["QVAccelerometer", QVAccelerometer, "accelerometer", "getCurrentAcceleration", "watchAcceleration", "result"],
       ["QVCompass", QVCompass, "compass", "getCurrentHeading", "watchHeading", "result"],
       ["QVLocation", QVLocation, "geolocation", "watchPosition", "watchPosition", "nothing"],
     ] as const
@@ -80,37 +74,11 @@ const rows: Array<[string, Row]> = [
       const service = s[member] as Record<string, Fn>;
       return [service[op], service] as [Fn, object];
     };
+    // biome-ignore format: one row per line
     const rowsOf: Array<[string, Row]> = [
-      [
-        `${label}.${watch}(options)`,
-        {
-          make: plugin(Type),
-          call: (p) => p[watch](options),
-          target: on(watch),
-          args: [S, E, options],
-          returns: "result",
-        },
-      ],
-      [
-        `${label}.${watch}() passes options as absent`,
-        {
-          make: plugin(Type),
-          call: (p) => p[watch](),
-          target: on(watch),
-          args: [S, E, undefined],
-          returns: "result",
-        },
-      ],
-      [
-        `${label}.clearWatch(id)`,
-        {
-          make: plugin(Type),
-          call: (p) => p.clearWatch("w1"),
-          target: on("clearWatch"),
-          args: ["w1"],
-          returns: cleared,
-        },
-      ],
+      [`${label}.${watch}(options)`, { make: plugin(Type), call: (p) => p[watch](options), target: on(watch), args: [S, E, options], returns: "result" }],
+      [`${label}.${watch}() passes options as absent`, { make: plugin(Type), call: (p) => p[watch](), target: on(watch), args: [S, E, undefined], returns: "result" }],
+      [`${label}.clearWatch(id)`, { make: plugin(Type), call: (p) => p.clearWatch("w1"), target: on("clearWatch"), args: ["w1"], returns: cleared }],
     ];
     if (current !== watch) {
       rowsOf.unshift([
@@ -126,66 +94,12 @@ const rows: Array<[string, Row]> = [
     }
     return rowsOf;
   }),
-  [
-    "QVLocation.getCurrentPosition(options)",
-    {
-      make: plugin(QVLocation),
-      call: (p) => p.getCurrentPosition(options),
-      target: (s) => [s.geolocation.getCurrentPosition, s.geolocation],
-      args: [S, E, options],
-      returns: "result",
-    },
-  ],
-  [
-    "QVCamera.cleanup(given handlers)",
-    {
-      make: plugin(QVCamera),
-      call: (p) => p.cleanup(given.success, given.error),
-      target: (s) => [s.camera.cleanup, s.camera],
-      args: [given.success, given.error],
-      returns: "result",
-    },
-  ],
-  [
-    "QVCamera.getPicture(given handlers, options)",
-    {
-      make: plugin(QVCamera),
-      call: (p) => p.getPicture(given.success, given.error, options),
-      target: (s) => [s.camera.getPicture, s.camera],
-      args: [given.success, given.error, options],
-      returns: "result",
-    },
-  ],
-  [
-    "QVContacts.create(contact) passes no handlers",
-    {
-      make: plugin(QVContacts),
-      call: (p) => p.create({ displayName: "Ada" }),
-      target: (s) => [s.contacts.create, s.contacts],
-      args: [{ displayName: "Ada" }],
-      returns: "result",
-    },
-  ],
-  [
-    "QVContacts.find(fields, options)",
-    {
-      make: plugin(QVContacts),
-      call: (p) => p.find(["displayName"], { filter: "A" }),
-      target: (s) => [s.contacts.find, s.contacts],
-      args: [["displayName"], S, E, { filter: "A" }],
-      returns: "result",
-    },
-  ],
-  [
-    "QVContacts.pickContact()",
-    {
-      make: plugin(QVContacts),
-      call: (p) => p.pickContact(),
-      target: (s) => [s.contacts.pickContact, s.contacts],
-      args: [S, E],
-      returns: "result",
-    },
-  ],
+  ["QVLocation.getCurrentPosition(options)", { make: plugin(QVLocation), call: (p) => p.getCurrentPosition(options), target: (s) => [s.geolocation.getCurrentPosition, s.geolocation], args: [S, E, options], returns: "result" }],
+  ["QVCamera.cleanup(given handlers)", { make: plugin(QVCamera), call: (p) => p.cleanup(given.success, given.error), target: (s) => [s.camera.cleanup, s.camera], args: [given.success, given.error], returns: "result" }],
+  ["QVCamera.getPicture(given handlers, options)", { make: plugin(QVCamera), call: (p) => p.getPicture(given.success, given.error, options), target: (s) => [s.camera.getPicture, s.camera], args: [given.success, given.error, options], returns: "result" }],
+  ["QVContacts.create(contact) passes no handlers", { make: plugin(QVContacts), call: (p) => p.create({ displayName: "Ada" }), target: (s) => [s.contacts.create, s.contacts], args: [{ displayName: "Ada" }], returns: "result" }],
+  ["QVContacts.find(fields, options)", { make: plugin(QVContacts), call: (p) => p.find(["displayName"], { filter: "A" }), target: (s) => [s.contacts.find, s.contacts], args: [["displayName"], S, E, { filter: "A" }], returns: "result" }],
+  ["QVContacts.pickContact()", { make: plugin(QVContacts), call: (p) => p.pickContact(), target: (s) => [s.contacts.pickContact, s.contacts], args: [S, E], returns: "result" }],
   ...(["captureAudio", "captureImage", "captureVideo"] as const).map((op): [string, Row] => [
     `QVMediaCapture.${op}(options)`,
     {
@@ -196,16 +110,7 @@ const rows: Array<[string, Row]> = [
       returns: "nothing",
     },
   ]),
-  [
-    "QVVibration.vibrate(time)",
-    {
-      make: () => new QVVibration() as unknown as Plugin,
-      call: (p) => p.vibrate(250),
-      target: (s) => [s.vibrate, s],
-      args: [250],
-      returns: "result",
-    },
-  ],
+  ["QVVibration.vibrate(time)", { make: () => new QVVibration() as unknown as Plugin, call: (p) => p.vibrate(250), target: (s) => [s.vibrate, s], args: [250], returns: "result" }],
 ];
 
 describe("wrapper operations", () => {

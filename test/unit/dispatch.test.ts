@@ -62,6 +62,24 @@ describe("routing", () => {
     for (const h of handlers) expect(h).not.toHaveBeenCalled();
   });
 
+  it("holds a queued call as a plain record of its five items, the list itself, not a copy", async () => {
+    useHost(createMobileContainer());
+    const { proxy, deviceReady } = await loadSdk();
+    const ok = () => {};
+    const args = [{ a: 1 }];
+    proxy.QVProxy.exec(ok, null, "QVAuth", "online", args);
+    const [held] = deviceReady.callbackQueue;
+    expect(Object.getPrototypeOf(held)).toBe(Object.prototype);
+    expect(held).toStrictEqual({
+      successHandler: ok,
+      errorHandler: null,
+      name: "QVAuth",
+      method: "online",
+      args,
+    });
+    expect(held.args).toBe(args);
+  });
+
   it("goes straight to the bridge once the device is ready", async () => {
     const mobile = useHost(createMobileContainer());
     const { proxy } = await loadSdk();
@@ -261,6 +279,13 @@ describe("start-up", () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it("subscribes to deviceready on the page's document, without capture", async () => {
+    const mobile = useHost(createMobileContainer());
+    const subscribe = vi.spyOn(mobile.page!.document, "addEventListener");
+    await loadSdk();
+    expect(subscribe.mock.calls).toEqual([["deviceready", expect.any(Function), false]]);
+  });
+
   it("subscribes before app code does, so queued calls are out before the app's own listener runs", async () => {
     const mobile = useHost(createMobileContainer());
     const { proxy } = await loadSdk();
@@ -328,4 +353,94 @@ describe("QVPlugin", () => {
     }
     expect(new sdk.QVGlobalization()).toBeInstanceOf(QVPlugin);
   });
+});
+
+describe("QVProxy", () => {
+  it("is assembled from the dispatch module's and the accessors' own functions", async () => {
+    const { proxy } = await loadSdk();
+    const dispatch = await import("../../sdk/bridge/dispatch");
+    const accessors = await import("../../sdk/bridge/accessors");
+    const { storage } = await import("../../sdk/storage/facade");
+    const { persistentStorage } = await import("../../sdk/storage/persistent-storage-chooser");
+    const own: Record<string, unknown> = {
+      ...dispatch,
+      ...accessors,
+      fileTransfer: accessors.filetransfer,
+      storage,
+      persistentStorage,
+    };
+    const statics = proxy.QVProxy as unknown as Record<string, unknown>;
+    expect(Object.keys(statics).sort()).toEqual(
+      [
+        ...["exec", "execDesktop", "execMobile", "isDesktopEnv", "isMobileEnv", "getDesktopPlugin"],
+        ...["accelerometer", "camera", "Camera", "compass", "connection", "Connection", "contacts"],
+        ...["device", "document", "file", "filetransfer", "fileTransfer", "doGetFileTransfer"],
+        ...["geolocation", "localFileSystem", "media", "notification", "requestFileSystem", "vibrate"],
+        ...["webview", "storage", "persistentStorage"],
+      ].sort(),
+    );
+    for (const name of Object.keys(statics)) expect(statics[name], name).toBe(own[name]);
+  });
+});
+
+describe("host globals that hold null, or a page that is not an object", () => {
+  it("a desktop proxy global of null is no desktop client: calls take the mobile path", async () => {
+    const mobile = useHost(createMobileContainer());
+    vi.stubGlobal("__qv_plugin_proxy", null);
+    const { proxy } = await loadSdk();
+    mobile.fireDeviceReady();
+    proxy.QVProxy.exec(null, null, "QVAuth", "online", []);
+    expect([proxy.QVProxy.isDesktopEnv(), proxy.QVProxy.getDesktopPlugin("QVStorage")]).toEqual([
+      false,
+      null,
+    ]);
+    expect(mobile.calls.records.map((r) => r.action)).toEqual(["online"]);
+    expect(mobile.page?.console.lines).toEqual([]);
+  });
+
+  it("a mobile bridge global of null is no mobile container: text storage, and nothing persisted", async () => {
+    useHost(createPlainPage());
+    vi.stubGlobal("__qv_mobile_bridge", null);
+    const { proxy } = await loadSdk();
+    const { PersistentStorageMock } = await import("../../sdk/storage/persistent-storage-mock");
+    expect(proxy.QVProxy.isMobileEnv()).toBe(false);
+    expect(proxy.QVProxy.storage().isMobileEnv).toBe(false);
+    expect(proxy.QVProxy.persistentStorage()).toBeInstanceOf(PersistentStorageMock);
+  });
+
+  it.each([
+    ["null", null],
+    ["a text", "window"],
+    ["a number", 1],
+  ])("a window global that is %s is no page: the storage holds nothing of its own", async (_, value) => {
+    vi.stubGlobal("window", value);
+    const { proxy } = await loadSdk();
+    const store = proxy.QVProxy.storage();
+    expect([store.length, store.getItem("k"), store.key(0)]).toEqual([0, null, null]);
+  });
+});
+
+describe("a page without a working console", () => {
+  it.each([
+    ["no console at all", undefined],
+    ["a console without log and error", {}],
+  ])(
+    "with %s, a failed hand-over still reaches the error handler, and a cache is still made",
+    async (_, value) => {
+      const desktop = useHost(createDesktopClient());
+      desktop.execFailure = new Error("down");
+      const { proxy, sdk } = await loadSdk();
+      const page = globalThis as { console: unknown };
+      const before = page.console;
+      const errorHandler = vi.fn();
+      page.console = value;
+      try {
+        proxy.QVProxy.exec(null, errorHandler, "QVAuth", "online", []);
+        expect(new sdk.QVCache().options).toEqual({ usePersistentStorage: false });
+      } finally {
+        page.console = before;
+      }
+      expect(errorHandler).toHaveBeenCalledWith(desktop.execFailure);
+    },
+  );
 });

@@ -104,73 +104,14 @@ const mobileRows: Array<[string, Row]> = [
   ),
 ];
 
+// biome-ignore format: one row per line
 const ownRows: Array<[string, Row]> = [
-  [
-    "QVFinder.open",
-    {
-      make: (sdk) => new sdk.QVFinder(own.success, own.error),
-      call: (p) => p.open("dir", "a.pdf"),
-      service: "QVFinder",
-      action: "open",
-      args: ["dir", "a.pdf"],
-      callbacks: "own",
-    },
-  ],
-  [
-    "QVFinder.openIn",
-    {
-      make: (sdk) => new sdk.QVFinder(own.success, own.error),
-      call: (p) => p.openIn("a.pdf"),
-      service: "QVFinder",
-      action: "openDirect",
-      args: ["a.pdf"],
-      callbacks: "own",
-    },
-  ],
-  [
-    "QVFinder.openDirect",
-    {
-      make: (sdk) => new sdk.QVFinder(own.success, own.error),
-      call: (p) => p.openDirect("a.pdf"),
-      service: "QVFinder",
-      action: "openDirect",
-      args: ["a.pdf"],
-      callbacks: "own",
-    },
-  ],
-  [
-    "QVFinder.list",
-    {
-      make: (sdk) => new sdk.QVFinder(own.success, own.error),
-      call: (p) => p.list("dir"),
-      service: "QVFinder",
-      action: "list",
-      args: ["dir"],
-      callbacks: "own",
-    },
-  ],
-  [
-    "QVFinder.share",
-    {
-      make: (sdk) => new sdk.QVFinder(own.success, own.error),
-      call: (p) => p.share("a.pdf"),
-      service: "QVFinder",
-      action: "share",
-      args: ["a.pdf"],
-      callbacks: "own",
-    },
-  ],
-  [
-    "QVFileChooser.selectAndUpload",
-    {
-      make: (sdk) => new sdk.QVFileChooser(own.success, own.error),
-      call: (p) => p.selectAndUpload("https://x/up"),
-      service: "QVFileChooser",
-      action: "open",
-      args: ["https://x/up"],
-      callbacks: "own",
-    },
-  ],
+  ["QVFinder.open", { make: (sdk) => new sdk.QVFinder(own.success, own.error), call: (p) => p.open("dir", "a.pdf"), service: "QVFinder", action: "open", args: ["dir", "a.pdf"], callbacks: "own" }],
+  ["QVFinder.openIn", { make: (sdk) => new sdk.QVFinder(own.success, own.error), call: (p) => p.openIn("a.pdf"), service: "QVFinder", action: "openDirect", args: ["a.pdf"], callbacks: "own" }],
+  ["QVFinder.openDirect", { make: (sdk) => new sdk.QVFinder(own.success, own.error), call: (p) => p.openDirect("a.pdf"), service: "QVFinder", action: "openDirect", args: ["a.pdf"], callbacks: "own" }],
+  ["QVFinder.list", { make: (sdk) => new sdk.QVFinder(own.success, own.error), call: (p) => p.list("dir"), service: "QVFinder", action: "list", args: ["dir"], callbacks: "own" }],
+  ["QVFinder.share", { make: (sdk) => new sdk.QVFinder(own.success, own.error), call: (p) => p.share("a.pdf"), service: "QVFinder", action: "share", args: ["a.pdf"], callbacks: "own" }],
+  ["QVFileChooser.selectAndUpload", { make: (sdk) => new sdk.QVFileChooser(own.success, own.error), call: (p) => p.selectAndUpload("https://x/up"), service: "QVFileChooser", action: "open", args: ["https://x/up"], callbacks: "own" }],
 ];
 
 function expectSent(

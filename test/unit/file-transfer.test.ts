@@ -389,6 +389,18 @@ describe("paths", () => {
     },
   );
 
+  it.each([
+    ["no error handler", undefined],
+    ["an error handler that is not callable", "not a callback"],
+  ])("a missing documents folder with %s raises nothing and transfers nothing", async (_, error) => {
+    const mobile = useHost(createMobileContainer({ documentsDirectory: null }));
+    const { sdk } = await loadSdk();
+    const plugin = new sdk.QVFileTransfer(null, error as never);
+    expect(plugin.download(REMOTE, "a.txt")).toBe(plugin.fileTransfer);
+    expect(plugin.upload("a.txt", REMOTE)).toBe(plugin.fileTransfer);
+    expect(mobile.fileTransfer.transfers).toHaveLength(0);
+  });
+
   it("a missing documents folder does not stand in the way of the shared container", async () => {
     const mobile = useHost(createMobileContainer({ documentsDirectory: null }));
     const { sdk } = await loadSdk();

@@ -35,10 +35,9 @@ describe("the file, storage and notification plugins in Quelvar", () => {
 
   it("SecureStorage names the alias subclass, which passes its arguments on to the plain class", async () => {
     const { sdk } = await loadSdk();
-    const { SecureStorage } = await import("../../sdk/plugins/secure-storage");
     const namespace = (globalThis as unknown as { Quelvar: Record<string, unknown> }).Quelvar;
     expect(namespace.SecureStorage).toBe(sdk.QVSecureStorage);
-    expect(Object.getPrototypeOf(sdk.QVSecureStorage)).toBe(SecureStorage);
+    expect(Object.getPrototypeOf(sdk.QVSecureStorage).name).toBe("SecureStorage");
     const ok = () => {};
     const fail = () => {};
     const storage = new sdk.SecureStorage(ok, fail);

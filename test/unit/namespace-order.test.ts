@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { loadSdk } from "../helpers/sdk";
+import { loadSdk, plainClassOf } from "../helpers/sdk";
 
 // Every name offered under Quelvar, in the order in which they are set.
 const ORDER = [
@@ -94,6 +94,6 @@ it("the calendar and the Realm names each name one class, the prefixed one", asy
     Array(3).fill(sdk.QVCalendar),
   );
   expect([named.get("Realm"), named.get("QVRealm"), sdk.Realm]).toEqual(Array(3).fill(sdk.QVRealm));
-  const { Realm: PlainRealm } = await import("../../sdk/plugins/realm");
-  expect(named.get("Realm")).not.toBe(PlainRealm);
+  const PlainRealm = plainClassOf(sdk.QVRealm);
+  expect([PlainRealm.name, named.get("Realm") === PlainRealm]).toEqual(["Realm", false]);
 });

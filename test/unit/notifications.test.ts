@@ -37,84 +37,22 @@ const same = (
   error,
 });
 
+// biome-ignore format: one row per line
 const rows: Array<[string, Row]> = [
-  [
-    "createClientNotification",
-    same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) =>
-      m.createClientNotification("id-1", "Title", "Sub", 30, h, eh),
-    ),
-  ],
-  [
-    "removeClientNotification",
-    same("removeClientNotification", ["id-1"], (m) => m.removeClientNotification("id-1", h, eh)),
-  ],
-  [
-    "removeAllClientNotifications",
-    same("removeAllClientNotifications", [], (m) => m.removeAllClientNotifications(h, eh)),
-  ],
-  [
-    "enablePushNotifications",
-    {
-      call: (m) => m.enablePushNotifications(h, eh, true),
-      action: "enablePushNotifications",
-      desktop: [h, true],
-      mobile: [true],
-      success: h,
-      error: eh,
-    },
-  ],
-  [
-    "enablePushNotifications without includeSeqNo",
-    {
-      call: (m) => m.enablePushNotifications(h, eh),
-      action: "enablePushNotifications",
-      desktop: [h, undefined],
-      mobile: [undefined],
-      success: h,
-      error: eh,
-    },
-  ],
-  [
-    "disablePushNotifications",
-    same("disablePushNotifications", [], (m) => m.disablePushNotifications(), null, null),
-  ],
+  ["createClientNotification", same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) => m.createClientNotification("id-1", "Title", "Sub", 30, h, eh), )],
+  ["removeClientNotification", same("removeClientNotification", ["id-1"], (m) => m.removeClientNotification("id-1", h, eh))],
+  ["removeAllClientNotifications", same("removeAllClientNotifications", [], (m) => m.removeAllClientNotifications(h, eh))],
+  ["enablePushNotifications", { call: (m) => m.enablePushNotifications(h, eh, true), action: "enablePushNotifications", desktop: [h, true], mobile: [true], success: h, error: eh }],
+  ["enablePushNotifications without includeSeqNo", { call: (m) => m.enablePushNotifications(h, eh), action: "enablePushNotifications", desktop: [h, undefined], mobile: [undefined], success: h, error: eh }],
+  ["disablePushNotifications", same("disablePushNotifications", [], (m) => m.disablePushNotifications(), null, null)],
   ["getNotifications", same("getPushNotifications", [true], (m) => m.getNotifications(h, eh, true))],
-  [
-    "getOpeningNotification",
-    same("getOpeningNotification", [false], (m) => m.getOpeningNotification(h, eh, false)),
-  ],
-  [
-    "notificationDidLaunchApp",
-    same("getOpeningNotification", [false], (m) => m.notificationDidLaunchApp(h, eh, false)),
-  ],
-  [
-    "openListener",
-    {
-      call: (m) => m.openListener(h, eh, 1),
-      action: "openListener",
-      desktop: [h, 1],
-      mobile: [1],
-      success: h,
-      error: eh,
-    },
-  ],
-  [
-    "didTapNotificationFromActivityView",
-    {
-      call: (m) => m.didTapNotificationFromActivityView(h, eh, 1),
-      action: "openListener",
-      desktop: [h, 1],
-      mobile: [1],
-      success: h,
-      error: eh,
-    },
-  ],
+  ["getOpeningNotification", same("getOpeningNotification", [false], (m) => m.getOpeningNotification(h, eh, false))],
+  ["notificationDidLaunchApp", same("getOpeningNotification", [false], (m) => m.notificationDidLaunchApp(h, eh, false))],
+  ["openListener", { call: (m) => m.openListener(h, eh, 1), action: "openListener", desktop: [h, 1], mobile: [1], success: h, error: eh }],
+  ["didTapNotificationFromActivityView", { call: (m) => m.didTapNotificationFromActivityView(h, eh, 1), action: "openListener", desktop: [h, 1], mobile: [1], success: h, error: eh }],
   ["removeNotification", same("removeNotification", [42], (m) => m.removeNotification(42, h, eh))],
   ["registerForTopic", same("registerForTopic", ["news"], (m) => m.registerForTopic("news"), null, null)],
-  [
-    "unregisterFromTopic",
-    same("unregisterFromTopic", ["news"], (m) => m.unregisterFromTopic("news"), null, null),
-  ],
+  ["unregisterFromTopic", same("unregisterFromTopic", ["news"], (m) => m.unregisterFromTopic("news"), null, null)],
 ];
 
 const settings = [

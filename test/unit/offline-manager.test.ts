@@ -131,6 +131,7 @@ describe("the stored queue", () => {
     ["JSON null", "null", /stored queue is not a JSON list of deferred events/],
     ["a list holding a number", "[1]", /stored queue is not a JSON list of deferred events/],
     ["a list holding a list", "[[]]", /stored queue is not a JSON list of deferred events/],
+    ["a list holding null", "[null]", /stored queue is not a JSON list of deferred events/],
   ])(
     "a stored queue that is %s makes the construction fail; the page is left sound",
     async (_, text, failure) => {
@@ -142,6 +143,20 @@ describe("the stored queue", () => {
       expect(stored()).toBe(text);
     },
   );
+
+  it("a manager that finds a stored queue writes nothing back at construction", async () => {
+    const written = '[ {"event": "sync"} ]';
+    const { make, stored } = await plainPage(written);
+    expect(make().queue).toEqual([{ event: "sync" }]);
+    expect(stored()).toBe(written);
+  });
+
+  it('is made with options { preserveEvents: false } when given none, and listens for "online" without capture', async () => {
+    const { make, host } = await plainPage();
+    const subscribe = vi.spyOn(host.page!.document, "addEventListener");
+    expect(make().options).toEqual({ preserveEvents: false });
+    expect(subscribe).toHaveBeenCalledWith("online", expect.any(Function), false);
+  });
 
   it("reads back records the manager itself may have written from odd arguments", async () => {
     const written = '[{"args":"1"},{"event":5},{"event":"a","args":"2"}]';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CacheService,
   createDesktopClient,
@@ -76,6 +76,20 @@ describe("PersistentStorageMock", () => {
   });
 });
 
+describe("PersistentStorageMock operations", () => {
+  it.each<[string, (mock: { [op: string]: (keys?: unknown[]) => unknown }) => unknown]>([
+    ["persistLocalStorage", (mock) => mock.persistLocalStorage(["a"])],
+    ["loadPersistentData", (mock) => mock.loadPersistentData()],
+    ["migrateCache", (mock) => mock.migrateCache(["a"])],
+  ])("%s returns a Promise already resolved with nothing", async (_, operation) => {
+    const { strategies } = await loadStorage();
+    const result = operation(new strategies.PersistentStorageMock() as never);
+    expect(result).toBeInstanceOf(Promise);
+    expect(await state(result as Promise<unknown>)).toBe("resolved");
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
 describe("DesktopStorage", () => {
   async function desktopSetup() {
     const host = useHost(createDesktopClient());
@@ -133,6 +147,28 @@ describe("DesktopStorage", () => {
       local.setItem("a", "1");
       service.plainAnswers = true;
       await expect(strategy().persistLocalStorage([])).resolves.toEqual(["1"]);
+    });
+
+    it.each([
+      ["nothing", undefined],
+      ["null", null],
+    ])("counts a setItem that answers %s as done, with that as its value", async (_, answer) => {
+      const { host, local, strategy } = await desktopSetup();
+      const writes: unknown[] = [];
+      host.plugins.set("QVStorage", {
+        setItem: (key: string, value: unknown) => {
+          writes.push([key, value]);
+          return answer;
+        },
+        getData: () => ({}),
+      });
+      local.setItem("a", "1");
+      local.setItem("b", "2");
+      await expect(strategy().persistLocalStorage([])).resolves.toEqual([answer, answer]);
+      expect(writes).toEqual([
+        ["a", "1"],
+        ["b", "2"],
+      ]);
     });
 
     it("rejects with the reason of the first answer that rejects", async () => {
@@ -335,6 +371,16 @@ describe("OnDeviceStorage", () => {
       expect(sent(host)).toEqual(["{}"]);
     });
 
+    it('sends "{}" from a container without a page, where no store outlives its facade', async () => {
+      const host = useHost(createMobileContainer({ page: "none", services: [new CacheService()] }));
+      const events = new EventTarget();
+      vi.stubGlobal("document", events);
+      const loaded = await loadStorage();
+      events.dispatchEvent(new Event("deviceready"));
+      await new loaded.strategies.OnDeviceStorage().persistLocalStorage([]);
+      expect(sent(host)).toEqual(["{}"]);
+    });
+
     it("takes each snapshot during its call: persists made before device-ready go out in call order", async () => {
       const { host, strategy, store } = await mobileSetup({ ready: false });
       const record = { n: 1 };
@@ -394,19 +440,24 @@ describe("OnDeviceStorage", () => {
       expect(memoryMap()).toEqual({ mine: 1 });
     });
 
-    it.each<[string, string, ErrorConstructor]>([
+    const notRecord = /not a record of items/;
+    it.each<[string, string, ErrorConstructor, RegExp?]>([
       ["text that is not JSON", "{not json", SyntaxError],
       ["a JSON object cut short", '{"a":1,"b":', SyntaxError],
-      ["a JSON list", '[["a",1]]', TypeError],
-      ["a JSON number", "5", TypeError],
-      ["a JSON text", '"{}"', TypeError],
-      ["JSON null", "null", TypeError],
-      ["JSON true", "true", TypeError],
-    ])("%s is refused and leaves the store unchanged", async (_, text, kind) => {
+      ["a JSON list", '[["a",1]]', TypeError, notRecord],
+      ["a JSON number", "5", TypeError, notRecord],
+      ["a JSON text", '"{}"', TypeError, notRecord],
+      ["JSON null", "null", TypeError, notRecord],
+      ["JSON true", "true", TypeError, notRecord],
+    ])("%s is refused and leaves the store unchanged", async (_, text, kind, message) => {
       const { cache, strategy, store } = await mobileSetup();
       store().setItem("mine", 1);
       cache.seed(text);
-      await expect(strategy().loadPersistentData()).rejects.toThrow(kind);
+      const refusal = await strategy()
+        .loadPersistentData()
+        .catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(kind);
+      if (message) expect((refusal as Error).message).toMatch(message);
       expect(memoryMap()).toEqual({ mine: 1 });
     });
 
@@ -431,6 +482,47 @@ describe("OnDeviceStorage", () => {
       expect(files.log).toEqual(["requestFileSystem 0 0", `getFile ${LEGACY}`]);
       expect(files.has(LEGACY)).toBe(false);
       expect(host.calls.records).toEqual([]);
+    });
+
+    it("looks the legacy file up in the persistent file system without creating it", async () => {
+      const { strategy } = await mobileSetup({ files: false });
+      const asked: unknown[] = [];
+      vi.stubGlobal("requestFileSystem", (type: number, size: number, success: (fs: unknown) => void) => {
+        asked.push([type, size]);
+        const root = {
+          getFile: (name: string, options: unknown, _found: unknown, missing: (e: unknown) => void) => {
+            asked.push([name, options]);
+            missing({ code: 1 });
+          },
+        };
+        success({ root });
+      });
+      await expect(strategy().migrateCache([])).resolves.toBeUndefined();
+      expect(asked).toEqual([
+        [0, 0],
+        [LEGACY, { create: false, exclusive: false }],
+      ]);
+    });
+
+    it("persists through the strategy the chooser handed in picks, asked once the file is read", async () => {
+      const { host, files, strategy } = await mobileSetup();
+      files.seed(LEGACY, '{"a":1}');
+      const persisted: unknown[] = [];
+      const chosen = {
+        persistLocalStorage: (keys: readonly unknown[]) => Promise.resolve(persisted.push(keys)),
+        loadPersistentData: () => Promise.resolve(),
+        migrateCache: () => Promise.resolve(),
+      };
+      const choices: unknown[] = [];
+      const chooser = () => {
+        choices.push(memoryMap()?.a);
+        return chosen;
+      };
+      await expect(strategy().migrateCache(["k"], chooser)).resolves.toBeUndefined();
+      expect(choices).toEqual([1]);
+      expect(persisted).toEqual([["k"]]);
+      expect(sent(host)).toEqual([]);
+      expect(files.has(LEGACY)).toBe(false);
     });
 
     it("moves two items into the store, sends the whole store, removes the file and only then resolves", async () => {

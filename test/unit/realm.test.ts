@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { QVRealm } from "../../sdk/index";
-import type { RealmQueryBuilder, RealmQueryItem } from "../../sdk/plugins/realm";
+import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import { createDesktopClient } from "../../sim";
-import { loadSdk, useHost } from "../helpers/sdk";
+import { loadSdk, plainClassOf, useHost } from "../helpers/sdk";
 
 const CONSTANTS: Record<string, string> = {
   FIELD_OBJECT_NAME: "name",
@@ -76,7 +76,7 @@ async function sdkOn() {
 describe("Realm objects", () => {
   it("carry every constant text under its name, as own fields of Realm and QVRealm objects", async () => {
     const { sdk } = await sdkOn();
-    const { Realm: PlainRealm } = await import("../../sdk/plugins/realm");
+    const PlainRealm = plainClassOf(sdk.QVRealm);
     for (const realm of [new sdk.QVRealm(), new PlainRealm()]) {
       const carried = Object.fromEntries(
         Object.keys(CONSTANTS).map((k) => [k, (realm as unknown as Record<string, unknown>)[k]]),
@@ -88,7 +88,7 @@ describe("Realm objects", () => {
 
   it("store their handlers as passed and get a builder each; both names offer QVRealm, which derives from Realm", async () => {
     const { sdk } = await sdkOn();
-    const { Realm: PlainRealm } = await import("../../sdk/plugins/realm");
+    const PlainRealm = plainClassOf(sdk.QVRealm);
     const { QVPlugin } = await import("../../sdk/bridge/plugin");
     const ok = () => {};
     const a = new sdk.QVRealm(ok, null);
@@ -128,7 +128,7 @@ describe("Realm objects", () => {
 
 // A step of a builder script: an operation name and its arguments.
 type Step = [op: string, ...args: unknown[]];
-type Builder = InstanceType<typeof RealmQueryBuilder>;
+type Builder = InstanceType<typeof QVRealm>["queryBuilder"];
 
 function apply(builder: Builder, step: Step): unknown {
   const [op, ...args] = step;
@@ -147,90 +147,23 @@ type Transition = [
 ];
 
 // Each row ends in the transition it names, starting from a fresh builder.
+// biome-ignore format: one row per line
 const transitions: Transition[] = [
   ["outside, a condition goes to the main list", [A], { arr: [eq("A", 1)], subArray: [], inSubArray: false }],
-  [
-    "outside, a range condition goes to the main list",
-    [["between", "age", 18, 65]],
-    { arr: [{ type: "between", field: "age", value: 18, value2: 65 }], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, connectors go to the main list",
-    [["and"], ["or"]],
-    { arr: [{ type: "and" }, { type: "or" }], subArray: [], inSubArray: false },
-  ],
-  [
-    "in a group, records go to the group list only",
-    [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]],
-    {
-      arr: [eq("A", 1)],
-      subArray: [
-        { type: "greaterThan", field: "B", value: 2 },
-        { type: "or" },
-        { type: "between", field: "d", value: 1, value2: 2 },
-      ],
-      inSubArray: true,
-    },
-  ],
+  ["outside, a range condition goes to the main list", [["between", "age", 18, 65]], { arr: [{ type: "between", field: "age", value: 18, value2: 65 }], subArray: [], inSubArray: false }],
+  ["outside, connectors go to the main list", [["and"], ["or"]], { arr: [{ type: "and" }, { type: "or" }], subArray: [], inSubArray: false }],
+  ["in a group, records go to the group list only", [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]], { arr: [eq("A", 1)], subArray: [ { type: "greaterThan", field: "B", value: 2 }, { type: "or" }, { type: "between", field: "d", value: 1, value2: 2 }], inSubArray: true }],
   ["outside, beginGroup opens an empty group", [["beginGroup"]], { arr: [], subArray: [], inSubArray: true }],
-  [
-    "in a group, beginGroup drops the open group's records",
-    [["beginGroup"], A, ["beginGroup"], B],
-    { arr: [], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: true },
-  ],
-  [
-    "in a group, endGroup appends the group as one item",
-    [["beginGroup"], A, ["endGroup"]],
-    { arr: [[eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false },
-  ],
-  [
-    "the second beginGroup of a nested attempt: only the inner records survive",
-    [["beginGroup"], A, ["beginGroup"], B, ["endGroup"]],
-    {
-      arr: [[{ type: "greaterThan", field: "B", value: 2 }]],
-      subArray: [{ type: "greaterThan", field: "B", value: 2 }],
-      inSubArray: false,
-    },
-  ],
-  [
-    "after endGroup, records go to the main list again",
-    [["beginGroup"], A, ["endGroup"], C],
-    {
-      arr: [[eq("A", 1)], { type: "lessThan", field: "C", value: 0 }],
-      subArray: [eq("A", 1)],
-      inSubArray: false,
-    },
-  ],
-  [
-    "outside, endGroup on a fresh builder appends an empty list",
-    [["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after a group appends the last group once more",
-    [["beginGroup"], A, ["endGroup"], ["endGroup"]],
-    { arr: [[eq("A", 1)], [eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after done appends an empty list",
-    [["beginGroup"], A, ["endGroup"], ["done"], ["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "outside, endGroup after clear appends an empty list",
-    [["beginGroup"], A, ["endGroup"], ["clear"], ["endGroup"]],
-    { arr: [[]], subArray: [], inSubArray: false },
-  ],
-  [
-    "done in a group resets everything",
-    [A, ["beginGroup"], B, ["done"]],
-    { arr: [], subArray: [], inSubArray: false },
-  ],
-  [
-    "clear in a group resets everything",
-    [A, ["beginGroup"], B, ["clear"]],
-    { arr: [], subArray: [], inSubArray: false },
-  ],
+  ["in a group, beginGroup drops the open group's records", [["beginGroup"], A, ["beginGroup"], B], { arr: [], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: true }],
+  ["in a group, endGroup appends the group as one item", [["beginGroup"], A, ["endGroup"]], { arr: [[eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false }],
+  ["the second beginGroup of a nested attempt: only the inner records survive", [["beginGroup"], A, ["beginGroup"], B, ["endGroup"]], { arr: [[{ type: "greaterThan", field: "B", value: 2 }]], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: false }],
+  ["after endGroup, records go to the main list again", [["beginGroup"], A, ["endGroup"], C], { arr: [[eq("A", 1)], { type: "lessThan", field: "C", value: 0 }], subArray: [eq("A", 1)], inSubArray: false }],
+  ["outside, endGroup on a fresh builder appends an empty list", [["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["outside, endGroup after a group appends the last group once more", [["beginGroup"], A, ["endGroup"], ["endGroup"]], { arr: [[eq("A", 1)], [eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false }],
+  ["outside, endGroup after done appends an empty list", [["beginGroup"], A, ["endGroup"], ["done"], ["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["outside, endGroup after clear appends an empty list", [["beginGroup"], A, ["endGroup"], ["clear"], ["endGroup"]], { arr: [[]], subArray: [], inSubArray: false }],
+  ["done in a group resets everything", [A, ["beginGroup"], B, ["done"]], { arr: [], subArray: [], inSubArray: false }],
+  ["clear in a group resets everything", [A, ["beginGroup"], B, ["clear"]], { arr: [], subArray: [], inSubArray: false }],
 ];
 
 describe("query builder transitions", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createDesktopClient, createMobileContainer } from "../../sim";
-import { loadSdk, useHost } from "../helpers/sdk";
+import { loadSdk, plainClassOf, useHost } from "../helpers/sdk";
 
 const own = { success: () => {}, error: () => {} };
 const given = { success: () => {}, error: () => {} };
@@ -13,101 +13,29 @@ type Pair = "Scanner" | "QRReader" | "Print" | "Shake";
 /** Loads the SDK and yields the plain class and its prefixed subclass. */
 async function pair(base: Pair): Promise<{ plain: PluginClass; prefixed: PluginClass }> {
   const { sdk } = await loadSdk();
-  const module = (await import("../../sdk/plugins/scanning")) as unknown as Record<string, PluginClass>;
-  const exports = sdk as unknown as Record<string, PluginClass>;
-  return { plain: module[base], prefixed: exports[`QV${base}`] };
+  const prefixed = (sdk as unknown as Record<string, PluginClass>)[`QV${base}`];
+  return { plain: plainClassOf(prefixed), prefixed };
 }
 
 // [operation as called, class pair, call, service, action, argument list, success callback, error callback]
+// biome-ignore format: one row per line
 const rows: Array<[string, Pair, (p: Plugin) => void, string, string, unknown[], unknown, unknown]> = [
-  [
-    "scanDocument(returnType, success, error)",
-    "Scanner",
-    (p) => p.scanDocument("base64", given.success, given.error),
-    "QVScanner",
-    "scanDocument",
-    ["base64"],
-    given.success,
-    given.error,
-  ],
+  ["scanDocument(returnType, success, error)", "Scanner", (p) => p.scanDocument("base64", given.success, given.error), "QVScanner", "scanDocument", ["base64"], given.success, given.error],
   // The object's own handlers never go with a scan.
-  [
-    "scanDocument()",
-    "Scanner",
-    (p) => p.scanDocument(),
-    "QVScanner",
-    "scanDocument",
-    [undefined],
-    undefined,
-    undefined,
-  ],
+  ["scanDocument()", "Scanner", (p) => p.scanDocument(), "QVScanner", "scanDocument", [undefined], undefined, undefined],
   ["scan()", "QRReader", (p) => p.scan(), "QVQRCodeReader", "scan", [], own.success, own.error],
   ["rename()", "QRReader", (p) => p.rename(), "QVQRCodeReader", "rename", [], own.success, own.error],
-  [
-    "barcode with four arguments",
-    "QRReader",
-    (p) => p.barcode(true, 5000, "Done", "Cancel"),
-    "QVQRCodeReader",
-    "barcode",
-    [true, 5000, "Done", "Cancel"],
-    own.success,
-    own.error,
-  ],
-  [
-    "barcode with two arguments",
-    "QRReader",
-    (p) => p.barcode(false, 0),
-    "QVQRCodeReader",
-    "barcode",
-    [false, 0, undefined, undefined],
-    own.success,
-    own.error,
-  ],
-  [
-    "barcode()",
-    "QRReader",
-    (p) => p.barcode(),
-    "QVQRCodeReader",
-    "barcode",
-    [undefined, undefined, undefined, undefined],
-    own.success,
-    own.error,
-  ],
+  ["barcode with four arguments", "QRReader", (p) => p.barcode(true, 5000, "Done", "Cancel"), "QVQRCodeReader", "barcode", [true, 5000, "Done", "Cancel"], own.success, own.error],
+  ["barcode with two arguments", "QRReader", (p) => p.barcode(false, 0), "QVQRCodeReader", "barcode", [false, 0, undefined, undefined], own.success, own.error],
+  ["barcode()", "QRReader", (p) => p.barcode(), "QVQRCodeReader", "barcode", [undefined, undefined, undefined, undefined], own.success, own.error],
   ["print(options)", "Print", (p) => p.print(options), "QVPrint", "print", [options], own.success, own.error],
   ["print()", "Print", (p) => p.print(), "QVPrint", "print", [undefined], own.success, own.error],
   ["getPrinters()", "Print", (p) => p.getPrinters(), "QVPrint", "getPrinters", [], own.success, own.error],
-  [
-    "printToPDF(options)",
-    "Print",
-    (p) => p.printToPDF(options),
-    "QVPrint",
-    "printToPDF",
-    [options],
-    own.success,
-    own.error,
-  ],
-  [
-    "enableShake(callback)",
-    "Shake",
-    (p) => p.enableShake(given.success),
-    "QVShake",
-    "enableShake",
-    [],
-    given.success,
-    own.error,
-  ],
+  ["printToPDF(options)", "Print", (p) => p.printToPDF(options), "QVPrint", "printToPDF", [options], own.success, own.error],
+  ["enableShake(callback)", "Shake", (p) => p.enableShake(given.success), "QVShake", "enableShake", [], given.success, own.error],
   ["enableShake()", "Shake", (p) => p.enableShake(), "QVShake", "enableShake", [], undefined, own.error],
   // The callback given to disableShake is neither sent nor called.
-  [
-    "disableShake(callback)",
-    "Shake",
-    (p) => p.disableShake(given.success),
-    "QVShake",
-    "disableShake",
-    [],
-    own.success,
-    own.error,
-  ],
+  ["disableShake(callback)", "Shake", (p) => p.disableShake(given.success), "QVShake", "disableShake", [], own.success, own.error],
 ];
 
 describe.each(["plain", "prefixed"] as const)("wire rows of the %s class", (kind) => {
@@ -130,7 +58,7 @@ describe("alias classes", () => {
     async (base) => {
       const { plain, prefixed } = await pair(base);
       const namespace = (globalThis as unknown as { Quelvar: Record<string, unknown> }).Quelvar;
-      expect(Object.getPrototypeOf(prefixed)).toBe(plain);
+      expect([plain.name, plain === prefixed]).toEqual([base, false]);
       expect(Object.getOwnPropertyNames(prefixed.prototype)).toEqual(["constructor"]);
       expect(namespace[base]).toBe(prefixed);
       expect(namespace[`QV${base}`]).toBe(prefixed);

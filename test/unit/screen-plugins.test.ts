@@ -32,123 +32,28 @@ const config = { title: "Inbox", buttons: [] };
 const options = { toolbarColor: "#003366" };
 
 // [operation as called, class, call, action, argument list, success callback, error callback]
+// biome-ignore format: one row per line
 const rows: Array<[string, ClassName, (p: Plugin) => void, string, unknown[], unknown, unknown]> = [
   ["getHeader()", "QVHeaderBar", (p) => p.getHeader(), "getHeader", [], own.success, own.error],
-  [
-    "setHeaderButtons(cb, config)",
-    "QVHeaderBar",
-    (p) => p.setHeaderButtons(given.success, config),
-    "setHeaderButtons",
-    [config],
-    given.success,
-    own.error,
-  ],
-  [
-    "setHeaderButtons()",
-    "QVHeaderBar",
-    (p) => p.setHeaderButtons(),
-    "setHeaderButtons",
-    [undefined],
-    null,
-    own.error,
-  ],
-  [
-    "maskHeader(true)",
-    "QVHeaderBar",
-    (p) => p.maskHeader(true),
-    "maskHeader",
-    [true],
-    own.success,
-    own.error,
-  ],
-  [
-    'maskHeader("false")',
-    "QVHeaderBar",
-    (p) => p.maskHeader("false"),
-    "maskHeader",
-    ["false"],
-    own.success,
-    own.error,
-  ],
+  ["setHeaderButtons(cb, config)", "QVHeaderBar", (p) => p.setHeaderButtons(given.success, config), "setHeaderButtons", [config], given.success, own.error],
+  ["setHeaderButtons()", "QVHeaderBar", (p) => p.setHeaderButtons(), "setHeaderButtons", [undefined], null, own.error],
+  ["maskHeader(true)", "QVHeaderBar", (p) => p.maskHeader(true), "maskHeader", [true], own.success, own.error],
+  ['maskHeader("false")', "QVHeaderBar", (p) => p.maskHeader("false"), "maskHeader", ["false"], own.success, own.error],
   ["maskHeader()", "QVHeaderBar", (p) => p.maskHeader(), "maskHeader", [undefined], own.success, own.error],
   ["push(items)", "QVMenu", (p) => p.push(items), "push", [items], own.success, own.error],
   ["push()", "QVMenu", (p) => p.push(), "push", [undefined], own.success, own.error],
-  [
-    "didOpenMenuItem(cb)",
-    "QVMenu",
-    (p) => p.didOpenMenuItem(given.success),
-    "receive",
-    [],
-    given.success,
-    own.error,
-  ],
+  ["didOpenMenuItem(cb)", "QVMenu", (p) => p.didOpenMenuItem(given.success), "receive", [], given.success, own.error],
   ["didOpenMenuItem()", "QVMenu", (p) => p.didOpenMenuItem(), "receive", [], null, own.error],
-  [
-    "openListener(cb)",
-    "QVMenu",
-    (p) => p.openListener(given.success),
-    "receive",
-    [],
-    given.success,
-    own.error,
-  ],
-  [
-    "didTapMenuItem(cb)",
-    "QVMenu",
-    (p) => p.didTapMenuItem(given.success),
-    "receive",
-    [],
-    given.success,
-    own.error,
-  ],
+  ["openListener(cb)", "QVMenu", (p) => p.openListener(given.success), "receive", [], given.success, own.error],
+  ["didTapMenuItem(cb)", "QVMenu", (p) => p.didTapMenuItem(given.success), "receive", [], given.success, own.error],
   ["didTapMenuItem()", "QVMenu", (p) => p.didTapMenuItem(), "receive", [], null, own.error],
   ["showMenu(false)", "QVMenu", (p) => p.showMenu(false), "showMenu", [false], own.success, own.error],
   ["showMenu()", "QVMenu", (p) => p.showMenu(), "showMenu", [undefined], own.success, own.error],
-  [
-    "setPageUrl(url)",
-    "QVPage",
-    (p) => p.setPageUrl("app://inbox"),
-    "setPageUrl",
-    ["app://inbox"],
-    own.success,
-    own.error,
-  ],
-  [
-    "openModalAppWebView(url, title, closeTitle)",
-    "QVPage",
-    (p) => p.openModalAppWebView("app://help", "Help", "Done"),
-    "showModalAppWebView",
-    ["app://help", "Help", "Done"],
-    own.success,
-    own.error,
-  ],
-  [
-    "openModalAppWebView(url)",
-    "QVPage",
-    (p) => p.openModalAppWebView("app://help"),
-    "showModalAppWebView",
-    ["app://help", undefined, undefined],
-    own.success,
-    own.error,
-  ],
-  [
-    "openModalExternalWebView(url, title, closeTitle, options)",
-    "QVPage",
-    (p) => p.openModalExternalWebView("https://x.example", "X", "Close", options),
-    "showModalExternalWebView",
-    ["https://x.example", "X", "Close", options],
-    own.success,
-    own.error,
-  ],
-  [
-    "openModalExternalWebView with an empty list as options (counts as true)",
-    "QVPage",
-    (p) => p.openModalExternalWebView("https://x.example", "X", "Close", []),
-    "showModalExternalWebView",
-    ["https://x.example", "X", "Close", []],
-    own.success,
-    own.error,
-  ],
+  ["setPageUrl(url)", "QVPage", (p) => p.setPageUrl("app://inbox"), "setPageUrl", ["app://inbox"], own.success, own.error],
+  ["openModalAppWebView(url, title, closeTitle)", "QVPage", (p) => p.openModalAppWebView("app://help", "Help", "Done"), "showModalAppWebView", ["app://help", "Help", "Done"], own.success, own.error],
+  ["openModalAppWebView(url)", "QVPage", (p) => p.openModalAppWebView("app://help"), "showModalAppWebView", ["app://help", undefined, undefined], own.success, own.error],
+  ["openModalExternalWebView(url, title, closeTitle, options)", "QVPage", (p) => p.openModalExternalWebView("https://x.example", "X", "Close", options), "showModalExternalWebView", ["https://x.example", "X", "Close", options], own.success, own.error],
+  ["openModalExternalWebView with an empty list as options (counts as true)", "QVPage", (p) => p.openModalExternalWebView("https://x.example", "X", "Close", []), "showModalExternalWebView", ["https://x.example", "X", "Close", []], own.success, own.error],
   ...([undefined, null, false, 0, "", Number.NaN] as unknown[]).map(
     (falsy): [string, ClassName, (p: Plugin) => void, string, unknown[], unknown, unknown] => [
       `openModalExternalWebView with options ${falsy === "" ? "the empty text" : String(falsy)} sends an empty record`,
@@ -160,42 +65,10 @@ const rows: Array<[string, ClassName, (p: Plugin) => void, string, unknown[], un
       own.error,
     ],
   ),
-  [
-    "setActionButtonCallback(cb, title)",
-    "QVPage",
-    (p) => p.setActionButtonCallback(given.success, "Save"),
-    "setModalAppWebViewActionCallback",
-    ["Save"],
-    given.success,
-    own.error,
-  ],
-  [
-    "setActionButtonCallback()",
-    "QVPage",
-    (p) => p.setActionButtonCallback(),
-    "setModalAppWebViewActionCallback",
-    [undefined],
-    null,
-    own.error,
-  ],
-  [
-    "closeModalAppWebView()",
-    "QVPage",
-    (p) => p.closeModalAppWebView(),
-    "closeModalAppWebView",
-    [],
-    own.success,
-    own.error,
-  ],
-  [
-    "video(success, error, url)",
-    "QVPage",
-    (p) => p.video(given.success, given.error, "https://v.example/a.mp4"),
-    "video",
-    ["https://v.example/a.mp4"],
-    given.success,
-    given.error,
-  ],
+  ["setActionButtonCallback(cb, title)", "QVPage", (p) => p.setActionButtonCallback(given.success, "Save"), "setModalAppWebViewActionCallback", ["Save"], given.success, own.error],
+  ["setActionButtonCallback()", "QVPage", (p) => p.setActionButtonCallback(), "setModalAppWebViewActionCallback", [undefined], null, own.error],
+  ["closeModalAppWebView()", "QVPage", (p) => p.closeModalAppWebView(), "closeModalAppWebView", [], own.success, own.error],
+  ["video(success, error, url)", "QVPage", (p) => p.video(given.success, given.error, "https://v.example/a.mp4"), "video", ["https://v.example/a.mp4"], given.success, given.error],
   ["video()", "QVPage", (p) => p.video(), "video", [undefined], null, null],
   ["close()", "QVKeyboard", (p) => p.close(), "close", [], own.success, own.error],
   ["show()", "QVKeyboard", (p) => p.show(), "show", [], own.success, own.error],
@@ -313,22 +186,11 @@ describe("setHeader", () => {
   const callback = () => {};
 
   // [case, config factory, success callback sent, callback field after, record after (null: same as before)]
+  // biome-ignore format: one row per line
   const cases: Array<[string, () => unknown, unknown, unknown, unknown]> = [
-    [
-      "a config with a callable callback",
-      () => ({ title: "Inbox", callback, color: "red" }),
-      callback,
-      callback,
-      { title: "Inbox", callback: true, color: "red" },
-    ],
+    ["a config with a callable callback", () => ({ title: "Inbox", callback, color: "red" }), callback, callback, { title: "Inbox", callback: true, color: "red" }],
     ["a config without callback", () => ({ title: "Inbox" }), null, null, { title: "Inbox" }],
-    [
-      "a config whose callback is null",
-      () => ({ title: "Inbox", callback: null }),
-      null,
-      null,
-      { title: "Inbox", callback: null },
-    ],
+    ["a config whose callback is null", () => ({ title: "Inbox", callback: null }), null, null, { title: "Inbox", callback: null }],
     ["a config whose callback is false", () => ({ callback: false }), null, null, { callback: false }],
     ["a config whose callback is 0", () => ({ callback: 0 }), null, null, { callback: 0 }],
     ["a config whose callback is the empty text", () => ({ callback: "" }), null, null, { callback: "" }],
@@ -336,13 +198,7 @@ describe("setHeader", () => {
     ["nothing", () => undefined, null, null, undefined],
     ["a text", () => "Inbox", null, null, "Inbox"],
     // A callback member that counts as true but is not callable: kept in the field, none sent.
-    [
-      "a config whose callback is a non-empty text",
-      () => ({ callback: "onTap" }),
-      null,
-      "onTap",
-      { callback: true },
-    ],
+    ["a config whose callback is a non-empty text", () => ({ callback: "onTap" }), null, "onTap", { callback: true }],
     ["a config whose callback is already true", () => ({ callback: true }), null, true, { callback: true }],
   ];
 
@@ -500,22 +356,16 @@ describe("setMenu", () => {
   });
 
   // [case, answers in order, expected outcome]
+  // biome-ignore format: one row per line
   const outcomes: Array<[string, Array<["succeed" | "fail", unknown]>, ["resolves" | "rejects", unknown]]> = [
     [
       "resolves with the first success; later answers are ignored",
-      [
-        ["succeed", "first"],
-        ["succeed", "second"],
-        ["fail", { message: "late" }],
-      ],
+      [["succeed", "first"], ["succeed", "second"], ["fail", { message: "late" }]],
       ["resolves", "first"],
     ],
     [
       "rejects with the first error; later answers are ignored",
-      [
-        ["fail", { message: "no menu" }],
-        ["succeed", "late"],
-      ],
+      [["fail", { message: "no menu" }], ["succeed", "late"]],
       ["rejects", { message: "no menu" }],
     ],
   ];
@@ -584,6 +434,7 @@ describe("keyboard flags", () => {
     ["nothing", undefined, refused, "false"],
     ["a callable", () => true, refused, "true"],
     ["a record without a JSON text", cyclic, refused, "true"],
+    ["a symbol", Symbol("hide"), refused, "true"],
   ];
 
   it.each(flags)("%s", async (_, value, hideText, scrollText) => {
@@ -600,6 +451,16 @@ describe("keyboard flags", () => {
     const hideRows =
       typeof hideText === "string" ? [["hideKeyboardAccessoryBar", [hideText], own.success, own.error]] : [];
     expect(sent).toEqual([...hideRows, ["disableScroll", [scrollText], own.success, own.error]]);
+  });
+
+  it.each([
+    ["a callable", () => true, "function"],
+    ["a symbol", Symbol("hide"), "symbol"],
+  ])("hideKeyboardAccessoryBar refuses %s, naming its kind", async (_, value, kind) => {
+    const { sdk } = await quietDesktop();
+    expect(() => make(sdk, "QVKeyboard").hideKeyboardAccessoryBar(value)).toThrow(
+      `hideKeyboardAccessoryBar cannot send a ${kind} as its flag`,
+    );
   });
 
   it("disableScroll with nothing sends false; hideKeyboardAccessoryBar without a flag says what is missing", async () => {

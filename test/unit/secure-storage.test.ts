@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMobileContainer, SecureStorageService } from "../../sim";
-import { loadSdk, useHost } from "../helpers/sdk";
+import { loadSdk, plainClassOf, useHost } from "../helpers/sdk";
 
 const REMOTE = "https://vault.example.test/a b.pdf";
 const ENCODED = "https://vault.example.test/a%20b.pdf";
@@ -9,7 +9,7 @@ const ENCODED = "https://vault.example.test/a%20b.pdf";
 async function ready() {
   const mobile = useHost(createMobileContainer({ services: false, answers: "sync" }));
   const { sdk } = await loadSdk();
-  const classes = await import("../../sdk/plugins/secure-storage");
+  const classes = { SecureStorage: plainClassOf(sdk.QVSecureStorage), QVSecureStorage: sdk.QVSecureStorage };
   mobile.fireDeviceReady();
   return { mobile, sdk, classes };
 }

@@ -132,6 +132,20 @@ describe("the shared in-memory map", () => {
     ]);
   });
 
+  it("an item the SDK stored is an ordinary member of qvcache: other code on the page may change it", async () => {
+    const { store } = await facadeIn("map mode on a page");
+    store.setItem("k", 1);
+    const map = memoryMap() as Record<string, unknown>;
+    map.k = 2;
+    expect(store.getItem("k")).toBe(2);
+    expect(Object.getOwnPropertyDescriptor(map, "k")).toEqual({
+      value: 2,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  });
+
   it("two facades from two accessor calls share items on a page", async () => {
     const { store, proxy } = await facadeIn("map mode on a page");
     store.setItem("shared", "yes");

@@ -17,17 +17,13 @@ type Webview = Record<string, (...args: unknown[]) => unknown>;
 const callback = () => {};
 
 // Each operation, what it is called with, and the argument list after the identifier.
+// biome-ignore format: one row per line
 const operations: Array<[string, unknown[], unknown[], "callback" | "noop"]> = [
   ["addEventListener", ["loadstop", callback], ["loadstop", callback], "noop"],
   ["removeEventListener", ["loadstop", callback], ["loadstop", callback], "noop"],
   ["close", [], [], "noop"],
   ["show", [], [], "noop"],
-  [
-    "open",
-    ["https://example.com", "_blank", "location=no"],
-    ["https://example.com", "_blank", "location=no"],
-    "noop",
-  ],
+  ["open", ["https://example.com", "_blank", "location=no"], ["https://example.com", "_blank", "location=no"], "noop"],
   ["open", [], [undefined, undefined, undefined], "noop"],
   ["executeScript", ["document.title", callback], ["document.title"], "callback"],
   ["insertCSS", ["body { color: red }", callback], ["body { color: red }"], "callback"],

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { QVRealm } from "../../sdk/index";
-import type { RealmQueryBuilder, RealmQueryItem } from "../../sdk/plugins/realm";
+import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import { createMobileContainer, type RealmFieldRecord, RealmService } from "../../sim";
 import { loadSdk, useHost } from "../helpers/sdk";
 
 type Realm = InstanceType<typeof QVRealm>;
-type Builder = InstanceType<typeof RealmQueryBuilder>;
+type Builder = InstanceType<typeof QVRealm>["queryBuilder"];
 type Handler = (value: unknown) => void;
 
 const FIELDS: RealmFieldRecord[] = [
@@ -51,6 +51,7 @@ const select = (realm: Realm, query: RealmQueryItem[] | null | undefined, sort?:
 type QueryRow = [label: string, build: (q: Builder) => RealmQueryItem[], sort: unknown, expected: number[]];
 
 // Queries built with the builder, run against the six books.
+// biome-ignore format: one row per line
 const queries: QueryRow[] = [
   ["equalTo", (q) => q.equalTo("author", "Herbert").done(), undefined, [1, 6]],
   ["equalTo null", (q) => q.equalTo("price", null).done(), undefined, [5]],
@@ -66,65 +67,18 @@ const queries: QueryRow[] = [
   ["lessThanOrEqualTo", (q) => q.lessThanOrEqualTo("year", 1961).done(), undefined, [3, 5]],
   ["between includes its bounds", (q) => q.between("year", 1961, 1969).done(), undefined, [1, 5, 6]],
   ["greaterThan on texts", (q) => q.greaterThan("author", "Lem").done(), undefined, [4]],
-  [
-    "in, written by hand",
-    () => [{ type: "in", field: "author", value: ["Lem", "Asimov"] }],
-    undefined,
-    [3, 5],
-  ],
-  [
-    "two conditions without a connector count as and",
-    (q) => q.equalTo("author", "Herbert").greaterThan("year", 1966).done(),
-    undefined,
-    [6],
-  ],
-  [
-    "and binds tighter than or",
-    (q) => q.equalTo("author", "Lem").or().equalTo("inStock", true).and().lessThan("year", 1960).done(),
-    undefined,
-    [3, 5],
-  ],
-  [
-    "a group stands as one condition",
-    (q) =>
-      q
-        .beginGroup()
-        .equalTo("inStock", false)
-        .or()
-        .lessThan("year", 1955)
-        .endGroup()
-        .and()
-        .greaterThan("price", 9)
-        .done(),
-    undefined,
-    [2],
-  ],
-  [
-    "the same conditions without the group",
-    (q) => q.equalTo("inStock", false).or().lessThan("year", 1955).and().greaterThan("price", 9).done(),
-    undefined,
-    [2, 5],
-  ],
+  ["in, written by hand", () => [{ type: "in", field: "author", value: ["Lem", "Asimov"] }], undefined, [3, 5]],
+  ["two conditions without a connector count as and", (q) => q.equalTo("author", "Herbert").greaterThan("year", 1966).done(), undefined, [6]],
+  ["and binds tighter than or", (q) => q.equalTo("author", "Lem").or().equalTo("inStock", true).and().lessThan("year", 1960).done(), undefined, [3, 5]],
+  ["a group stands as one condition", (q) => q .beginGroup() .equalTo("inStock", false) .or() .lessThan("year", 1955) .endGroup() .and() .greaterThan("price", 9) .done(), undefined, [2]],
+  ["the same conditions without the group", (q) => q.equalTo("inStock", false).or().lessThan("year", 1955).and().greaterThan("price", 9).done(), undefined, [2, 5]],
   ["an empty group selects everything", (q) => q.endGroup().done(), undefined, [1, 2, 3, 4, 5, 6]],
   ["an empty list selects everything", (q) => q.done(), undefined, [1, 2, 3, 4, 5, 6]],
   ["no list selects everything", () => null as unknown as RealmQueryItem[], undefined, [1, 2, 3, 4, 5, 6]],
   ["sorted ascending", (q) => q.done(), { field: "year", sort: "asc" }, [3, 5, 1, 6, 2, 4]],
   ["sorted descending, null last", (q) => q.done(), { field: "price", sort: "desc" }, [4, 2, 6, 1, 3, 5]],
-  [
-    "sorted by two keys",
-    (q) => q.greaterThan("year", 1960).done(),
-    [
-      { field: "author", sort: "asc" },
-      { field: "year", sort: "desc" },
-    ],
-    [2, 6, 1, 5, 4],
-  ],
-  [
-    "a group and a sort together",
-    (q) => q.beginGroup().beginsWith("title", "Dune").or().equalTo("author", "Lem").endGroup().done(),
-    { field: "year", sort: "desc" },
-    [6, 1, 5],
-  ],
+  ["sorted by two keys", (q) => q.greaterThan("year", 1960).done(), [ { field: "author", sort: "asc" }, { field: "year", sort: "desc" }], [2, 6, 1, 5, 4]],
+  ["a group and a sort together", (q) => q.beginGroup().beginsWith("title", "Dune").or().equalTo("author", "Lem").endGroup().done(), { field: "year", sort: "desc" }, [6, 1, 5]],
 ];
 
 describe("the simulated Realm service", () => {
@@ -207,156 +161,35 @@ const and = { type: "and" } as RealmQueryItem;
 const or = { type: "or" } as RealmQueryItem;
 
 // Calls the service refuses; none of them may change what is stored.
+// biome-ignore format: one row per line
 const refusals: ErrorRow[] = [
-  [
-    "an unknown object type",
-    (r, ok, fail) => r.select("Lamp", [], undefined, ok, fail),
-    /No object type named "Lamp"/,
-  ],
-  [
-    "an unknown field in a query",
-    (r, ok, fail) => r.select("Book", [cond("equalTo", "isbn", 1)], undefined, ok, fail),
-    /No field named "isbn"/,
-  ],
-  [
-    "a query that starts with a connector",
-    (r, ok, fail) => r.remove("Book", [and, herbert], ok, fail),
-    /"and" must stand between two conditions/,
-  ],
-  [
-    "two connectors in a row",
-    (r, ok, fail) => r.remove("Book", [herbert, or, and, herbert], ok, fail),
-    /"and" must stand between/,
-  ],
-  [
-    "a query that ends with a connector",
-    (r, ok, fail) => r.remove("Book", [herbert, or], ok, fail),
-    /cannot end with a connector/,
-  ],
-  [
-    "a group inside a group",
-    (r, ok, fail) => r.remove("Book", [[[herbert]]] as unknown as RealmQueryItem[], ok, fail),
-    /Groups do not nest/,
-  ],
-  [
-    "a beginGroup record",
-    (r, ok, fail) => r.remove("Book", [{ type: "beginGroup" } as unknown as RealmQueryItem], ok, fail),
-    /nested list/,
-  ],
-  [
-    "an unknown query type",
-    (r, ok, fail) => r.remove("Book", [cond("matches", "title", "x")], ok, fail),
-    /Unknown query type "matches"/,
-  ],
-  [
-    "a query that is not a list",
-    (r, ok, fail) => r.remove("Book", "everything" as unknown as RealmQueryItem[], ok, fail),
-    /must be a list/,
-  ],
-  [
-    "a number compared with a text",
-    (r, ok, fail) => r.remove("Book", [cond("greaterThan", "year", "1980")], ok, fail),
-    /needs a number/,
-  ],
-  [
-    "a text match on a number field",
-    (r, ok, fail) => r.remove("Book", [cond("beginsWith", "year", "19")], ok, fail),
-    /needs a STRING field/,
-  ],
-  [
-    "an equalTo value that does not fit",
-    (r, ok, fail) => r.remove("Book", [cond("equalTo", "inStock", "yes")], ok, fail),
-    /fits a BOOLEAN field/,
-  ],
-  [
-    "in without a list",
-    (r, ok, fail) => r.remove("Book", [cond("in", "author", "Lem")], ok, fail),
-    /a list of values/,
-  ],
-  [
-    "a sort of another shape",
-    (r, ok, fail) => r.select("Book", [], { field: "year", sort: "up" }, ok, fail),
-    /sort value/,
-  ],
-  [
-    "a sort by an unknown field",
-    (r, ok, fail) => r.select("Book", [], { field: "isbn", sort: "asc" }, ok, fail),
-    /No field named "isbn"/,
-  ],
-  [
-    "an insert list with one bad record",
-    (r, ok, fail) =>
-      r.insert(
-        "Book",
-        [
-          { id: 7, title: "Ubik" },
-          { id: 8, year: "1969" },
-        ],
-        ok,
-        fail,
-      ),
-    /"year" does not fit a INTEGER field/,
-  ],
-  [
-    "an insert that repeats a primary key",
-    (r, ok, fail) => r.insert("Book", [{ id: 9 }, { id: 1 }], ok, fail),
-    /primary key 1/,
-  ],
-  [
-    "an insert without the primary key",
-    (r, ok, fail) => r.insert("Book", { title: "Ubik" }, ok, fail),
-    /primary key "id" cannot be null/,
-  ],
-  [
-    "an insert with a field that does not exist",
-    (r, ok, fail) => r.insert("Book", { id: 7, isbn: "x" }, ok, fail),
-    /No field named "isbn"/,
-  ],
-  [
-    "an integer out of range",
-    (r, ok, fail) => r.insert("Book", { id: 7, year: 2 ** 40 }, ok, fail),
-    /does not fit a INTEGER field/,
-  ],
-  [
-    "an update that would repeat a primary key",
-    (r, ok, fail) => r.update("Book", { id: 1 }, [herbert], ok, fail),
-    /Another record has the primary key 1/,
-  ],
-  [
-    "an update of a value that does not fit",
-    (r, ok, fail) => r.update("Book", { price: "cheap" }, [herbert], ok, fail),
-    /"price" does not fit a DOUBLE field/,
-  ],
-  [
-    "fields of which one is bad",
-    (r, ok, fail) =>
-      r.addFields(
-        "Book",
-        [
-          { name: "isbn", type: "STRING" },
-          { name: "pages", type: "NUMBER" },
-        ],
-        ok,
-        fail,
-      ),
-    /"pages" has an unknown type/,
-  ],
-  [
-    "a field that exists already",
-    (r, ok, fail) => r.addField("Book", { name: "year", type: "LONG" }, ok, fail),
-    /"year" exists already/,
-  ],
-  [
-    "a second primary key",
-    (r, ok, fail) => r.addField("Book", { name: "isbn", type: "STRING", key: true }, ok, fail),
-    /one primary key/,
-  ],
+  ["an unknown object type", (r, ok, fail) => r.select("Lamp", [], undefined, ok, fail), /No object type named "Lamp"/],
+  ["an unknown field in a query", (r, ok, fail) => r.select("Book", [cond("equalTo", "isbn", 1)], undefined, ok, fail), /No field named "isbn"/],
+  ["a query that starts with a connector", (r, ok, fail) => r.remove("Book", [and, herbert], ok, fail), /"and" must stand between two conditions/],
+  ["two connectors in a row", (r, ok, fail) => r.remove("Book", [herbert, or, and, herbert], ok, fail), /"and" must stand between/],
+  ["a query that ends with a connector", (r, ok, fail) => r.remove("Book", [herbert, or], ok, fail), /cannot end with a connector/],
+  ["a group inside a group", (r, ok, fail) => r.remove("Book", [[[herbert]]] as unknown as RealmQueryItem[], ok, fail), /Groups do not nest/],
+  ["a beginGroup record", (r, ok, fail) => r.remove("Book", [{ type: "beginGroup" } as unknown as RealmQueryItem], ok, fail), /nested list/],
+  ["an unknown query type", (r, ok, fail) => r.remove("Book", [cond("matches", "title", "x")], ok, fail), /Unknown query type "matches"/],
+  ["a query that is not a list", (r, ok, fail) => r.remove("Book", "everything" as unknown as RealmQueryItem[], ok, fail), /must be a list/],
+  ["a number compared with a text", (r, ok, fail) => r.remove("Book", [cond("greaterThan", "year", "1980")], ok, fail), /needs a number/],
+  ["a text match on a number field", (r, ok, fail) => r.remove("Book", [cond("beginsWith", "year", "19")], ok, fail), /needs a STRING field/],
+  ["an equalTo value that does not fit", (r, ok, fail) => r.remove("Book", [cond("equalTo", "inStock", "yes")], ok, fail), /fits a BOOLEAN field/],
+  ["in without a list", (r, ok, fail) => r.remove("Book", [cond("in", "author", "Lem")], ok, fail), /a list of values/],
+  ["a sort of another shape", (r, ok, fail) => r.select("Book", [], { field: "year", sort: "up" }, ok, fail), /sort value/],
+  ["a sort by an unknown field", (r, ok, fail) => r.select("Book", [], { field: "isbn", sort: "asc" }, ok, fail), /No field named "isbn"/],
+  ["an insert list with one bad record", (r, ok, fail) => r.insert( "Book", [ { id: 7, title: "Ubik" }, { id: 8, year: "1969" }], ok, fail, ), /"year" does not fit a INTEGER field/],
+  ["an insert that repeats a primary key", (r, ok, fail) => r.insert("Book", [{ id: 9 }, { id: 1 }], ok, fail), /primary key 1/],
+  ["an insert without the primary key", (r, ok, fail) => r.insert("Book", { title: "Ubik" }, ok, fail), /primary key "id" cannot be null/],
+  ["an insert with a field that does not exist", (r, ok, fail) => r.insert("Book", { id: 7, isbn: "x" }, ok, fail), /No field named "isbn"/],
+  ["an integer out of range", (r, ok, fail) => r.insert("Book", { id: 7, year: 2 ** 40 }, ok, fail), /does not fit a INTEGER field/],
+  ["an update that would repeat a primary key", (r, ok, fail) => r.update("Book", { id: 1 }, [herbert], ok, fail), /Another record has the primary key 1/],
+  ["an update of a value that does not fit", (r, ok, fail) => r.update("Book", { price: "cheap" }, [herbert], ok, fail), /"price" does not fit a DOUBLE field/],
+  ["fields of which one is bad", (r, ok, fail) => r.addFields( "Book", [ { name: "isbn", type: "STRING" }, { name: "pages", type: "NUMBER" }], ok, fail, ), /"pages" has an unknown type/],
+  ["a field that exists already", (r, ok, fail) => r.addField("Book", { name: "year", type: "LONG" }, ok, fail), /"year" exists already/],
+  ["a second primary key", (r, ok, fail) => r.addField("Book", { name: "isbn", type: "STRING", key: true }, ok, fail), /one primary key/],
   ["an object type that exists", (r, ok, fail) => r.createObject("Book", ok, fail), /exists already/],
-  [
-    "the type of an unknown field",
-    (r, ok, fail) => r.getFieldType("Book", "isbn", ok, fail),
-    /No field named "isbn"/,
-  ],
+  ["the type of an unknown field", (r, ok, fail) => r.getFieldType("Book", "isbn", ok, fail), /No field named "isbn"/],
 ];
 
 describe("the simulated Realm service refuses bad input and changes nothing", () => {

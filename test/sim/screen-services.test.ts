@@ -178,39 +178,15 @@ describe("page service", () => {
 
 describe("keyboard service", () => {
   // [call, service state after, answer]
+  // biome-ignore format: one row per line
   const cases: Array<
-    [
-      string,
-      (k: InstanceType<Awaited<ReturnType<typeof loadSdk>>["sdk"]["QVKeyboard"]>) => void,
-      object,
-      unknown,
-    ]
+    [string, (k: InstanceType<Awaited<ReturnType<typeof loadSdk>>["sdk"]["QVKeyboard"]>) => void, object, unknown]
   > = [
     ["show()", (k) => k.show(), { shown: true }, ["ok", true]],
-    [
-      "hideKeyboardAccessoryBar(true)",
-      (k) => k.hideKeyboardAccessoryBar(true),
-      { accessoryBarHidden: true },
-      ["ok", true],
-    ],
-    [
-      'hideKeyboardAccessoryBar("false")',
-      (k) => k.hideKeyboardAccessoryBar("false"),
-      { accessoryBarHidden: false },
-      ["ok", true],
-    ],
-    [
-      "hideKeyboardAccessoryBar(1): the text 1 is no flag to the service",
-      (k) => k.hideKeyboardAccessoryBar(1),
-      { accessoryBarHidden: false },
-      ["error", { message: 'hideKeyboardAccessoryBar expects "true" or "false", got "1"' }],
-    ],
-    [
-      'disableScroll("false"): a text counts as true',
-      (k) => k.disableScroll("false"),
-      { scrollDisabled: true },
-      ["ok", true],
-    ],
+    ["hideKeyboardAccessoryBar(true)", (k) => k.hideKeyboardAccessoryBar(true), { accessoryBarHidden: true }, ["ok", true]],
+    ['hideKeyboardAccessoryBar("false")', (k) => k.hideKeyboardAccessoryBar("false"), { accessoryBarHidden: false }, ["ok", true]],
+    ["hideKeyboardAccessoryBar(1): the text 1 is no flag to the service", (k) => k.hideKeyboardAccessoryBar(1), { accessoryBarHidden: false }, ["error", { message: 'hideKeyboardAccessoryBar expects "true" or "false", got "1"' }]],
+    ['disableScroll("false"): a text counts as true', (k) => k.disableScroll("false"), { scrollDisabled: true }, ["ok", true]],
     ["disableScroll(0)", (k) => k.disableScroll(0), { scrollDisabled: false }, ["ok", true]],
   ];
 

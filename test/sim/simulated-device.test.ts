@@ -99,90 +99,28 @@ describe("recording device-service calls", () => {
   const options = { o: 1 };
 
   // Each operation, called as the host's device service is called, with the positions of its callbacks.
+  // biome-ignore format: one row per line
   const operations: Array<
     [string, string, (n: Globals["navigator"]) => unknown, unknown[], unknown, unknown]
   > = [
-    [
-      "accelerometer",
-      "getCurrentAcceleration",
-      (n) => n.accelerometer.getCurrentAcceleration(ok, fail),
-      [ok, fail],
-      ok,
-      fail,
-    ],
-    [
-      "accelerometer",
-      "watchAcceleration",
-      (n) => n.accelerometer.watchAcceleration(ok, fail, options),
-      [ok, fail, options],
-      ok,
-      fail,
-    ],
+    ["accelerometer", "getCurrentAcceleration", (n) => n.accelerometer.getCurrentAcceleration(ok, fail), [ok, fail], ok, fail],
+    ["accelerometer", "watchAcceleration", (n) => n.accelerometer.watchAcceleration(ok, fail, options), [ok, fail, options], ok, fail],
     ["accelerometer", "clearWatch", (n) => n.accelerometer.clearWatch(1), [1], undefined, undefined],
     ["compass", "getCurrentHeading", (n) => n.compass.getCurrentHeading(ok, fail), [ok, fail], ok, fail],
-    [
-      "compass",
-      "watchHeading",
-      (n) => n.compass.watchHeading(ok, fail, options),
-      [ok, fail, options],
-      ok,
-      fail,
-    ],
-    [
-      "geolocation",
-      "getCurrentPosition",
-      (n) => n.geolocation.getCurrentPosition(ok, fail, options),
-      [ok, fail, options],
-      ok,
-      fail,
-    ],
+    ["compass", "watchHeading", (n) => n.compass.watchHeading(ok, fail, options), [ok, fail, options], ok, fail],
+    ["geolocation", "getCurrentPosition", (n) => n.geolocation.getCurrentPosition(ok, fail, options), [ok, fail, options], ok, fail],
     ["geolocation", "watchPosition", (n) => n.geolocation.watchPosition(ok, fail), [ok, fail], ok, fail],
     ["camera", "getPicture", (n) => n.camera.getPicture(ok, fail, options), [ok, fail, options], ok, fail],
     ["camera", "cleanup", (n) => n.camera.cleanup(ok, fail), [ok, fail], ok, fail],
-    [
-      "contacts",
-      "create",
-      (n) => n.contacts.create({ displayName: "Grace" }),
-      [{ displayName: "Grace" }],
-      undefined,
-      undefined,
-    ],
-    [
-      "contacts",
-      "find",
-      (n) => n.contacts.find(["*"], ok, fail, options),
-      [["*"], ok, fail, options],
-      ok,
-      fail,
-    ],
+    ["contacts", "create", (n) => n.contacts.create({ displayName: "Grace" }), [{ displayName: "Grace" }], undefined, undefined],
+    ["contacts", "find", (n) => n.contacts.find(["*"], ok, fail, options), [["*"], ok, fail, options], ok, fail],
     ["contacts", "pickContact", (n) => n.contacts.pickContact(ok, fail), [ok, fail], ok, fail],
-    [
-      "notification",
-      "alert",
-      (n) => n.notification.alert("Hi", ok, "T", "Fine"),
-      ["Hi", ok, "T", "Fine"],
-      ok,
-      undefined,
-    ],
+    ["notification", "alert", (n) => n.notification.alert("Hi", ok, "T", "Fine"), ["Hi", ok, "T", "Fine"], ok, undefined],
     ["notification", "confirm", (n) => n.notification.confirm("Sure?", ok), ["Sure?", ok], ok, undefined],
-    [
-      "notification",
-      "prompt",
-      (n) => n.notification.prompt("Name?", ok, "T", ["A"], "x"),
-      ["Name?", ok, "T", ["A"], "x"],
-      ok,
-      undefined,
-    ],
+    ["notification", "prompt", (n) => n.notification.prompt("Name?", ok, "T", ["A"], "x"), ["Name?", ok, "T", ["A"], "x"], ok, undefined],
     ["notification", "beep", (n) => n.notification.beep(2), [2], undefined, undefined],
     ["vibrate", "vibrate", (n) => n.vibrate(300), [300], undefined, undefined],
-    [
-      "capture",
-      "captureImage",
-      (n) => n.device.capture.captureImage(ok, fail, options),
-      [ok, fail, options],
-      ok,
-      fail,
-    ],
+    ["capture", "captureImage", (n) => n.device.capture.captureImage(ok, fail, options), [ok, fail, options], ok, fail],
   ];
 
   it.each(operations)("%s.%s is recorded with host device", (service, action, call, args, success, error) => {
