@@ -1,6 +1,7 @@
-import { setupDeviceInitializationForMobile } from "./bridge/device-ready";
+import { listenForTraceSwitch } from "./bridge/trace";
 import { installNamespace } from "./namespace";
 
+export { type TraceListener, type TraceRecord, trace } from "./bridge/trace";
 export type { Callback, Handler } from "./bridge/types";
 export {
   QVAppManager as AppManager,
@@ -113,6 +114,7 @@ export {
 } from "./storage/offline-manager";
 
 // Start-up: every class above is defined by the time this runs. The
-// device-ready subscription comes first, the namespace last.
-setupDeviceInitializationForMobile();
+// device-ready subscription was made first, when the module that holds the
+// queue was evaluated; then the page's switch for tracing, the namespace last.
+listenForTraceSwitch();
 installNamespace();

@@ -52,3 +52,8 @@ export function setupDeviceInitializationForMobile(): void {
     // No page events: calls on the mobile path stay queued.
   }
 }
+
+// The subscription is made when this module is evaluated, right after the
+// queue and the flag exist, so every entry of the package that holds the
+// queue (the module entry, the Promise API, the script-tag bundle) has it once.
+setupDeviceInitializationForMobile();

@@ -4,6 +4,7 @@ import * as accessors from "./accessors";
 import { callbackQueue, deviceReady } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
+import { traceHook } from "./trace";
 import type { ServiceArgs } from "./types";
 import { isFunction } from "./util";
 
@@ -23,6 +24,9 @@ export class QVProxy {
     method: string,
     args: ServiceArgs,
   ): void {
+    // Tracing (off by default): the call's callbacks report its first answer.
+    if (traceHook)
+      [successHandler, errorHandler] = traceHook(successHandler, errorHandler, name, method, args);
     try {
       if (QVProxy.isDesktopEnv()) {
         QVProxy.execDesktop(successHandler, errorHandler, name, method, args);
