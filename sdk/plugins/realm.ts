@@ -3,7 +3,7 @@ import { QVProxy } from "../bridge/proxy";
 import type { Handler } from "../bridge/types";
 
 /** The 46 constant texts of a `Realm` object: keys and type names of field records, object descriptions and queries. */
-const REALM_CONSTANTS = Object.freeze({
+export const REALM_CONSTANTS = /* @__PURE__ */ Object.freeze({
   FIELD_OBJECT_NAME: "name",
   FIELD_OBJECT_TYPE: "type",
   FIELD_OBJECT_PRIMARYKEY: "key",
