@@ -5,7 +5,18 @@ import { describe, expect, it } from "vitest";
 import { NAMESPACE_NAMES } from "../fixtures/namespace-names";
 
 const names = NAMESPACE_NAMES.map(([name]) => name);
-const sorted = [...names].sort();
+// The module entry offers the namespace's names and `trace`.
+const sorted = [...names, "trace"].sort();
+
+/** The names of the Promise API: one namespace per plugin, and what stands beside them. */
+const PROMISE_API = [
+  ...["auth", "anonymous", "appManager", "launcher", "component", "globalization", "calendar", "realm"],
+  ...["fileTransfer", "secureStorage", "fileSystem", "mobileFileSystem", "finder", "fileChooser"],
+  ...["notifications", "headerBar", "menu", "page", "keyboard", "webView", "scanner", "qrReader", "print"],
+  ...["shake", "accelerometer", "compass", "location", "camera", "contacts", "device", "media"],
+  ...["mediaCapture", "vibration"],
+  ...["host", "QuelvarError", "trace", "openCache", "openOfflineQueue"],
+].sort();
 
 function scriptTagNames(file: string): string[] {
   const context = vm.createContext({ setTimeout, queueMicrotask });
@@ -22,6 +33,15 @@ describe("the published entries", () => {
   it("the CommonJS entry exports the same names", () => {
     const required = createRequire(import.meta.url)("../../dist/index.cjs") as object;
     expect(Object.keys(required).sort()).toEqual(sorted);
+  });
+
+  it("the Promise API's ES module and CommonJS entries export its names, the same trace as the module entry", async () => {
+    const promises = await import(/* @vite-ignore */ new URL("../../dist/promises.js", import.meta.url).href);
+    const root = await import(/* @vite-ignore */ new URL("../../dist/index.js", import.meta.url).href);
+    const required = createRequire(import.meta.url)("../../dist/promises.cjs") as object;
+    expect(Object.keys(promises).sort()).toEqual(PROMISE_API);
+    expect(Object.keys(required).sort()).toEqual(PROMISE_API);
+    expect(promises.trace).toBe(root.trace);
   });
 
   it.each(["quelvar.js", "quelvar.min.js"])("%s sets the names on Quelvar in table order", (file) => {

@@ -53,9 +53,27 @@ describe("the packed package", () => {
       "cjs.cjs",
       `const sdk = require("@quelvar/sdk");
        const { createDesktopClient } = require("@quelvar/sdk/simulator");
-       console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length);`,
+       console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length, typeof sdk.trace);`,
     );
-    expect(out).toBe("function function 73");
+    expect(out).toBe("function function 74 function");
+  });
+
+  it("offers the Promise API as @quelvar/sdk/promises, in ES module and CommonJS", () => {
+    const esm = node(
+      "promises.mjs",
+      `import { appManager, host } from "@quelvar/sdk/promises";
+       import { createDesktopClient } from "@quelvar/sdk/simulator";
+       createDesktopClient().install();
+       const failed = await appManager.getAppName({ timeout: 10 }).catch((error) => error.code);
+       process.stdout.write([host.kind(), failed].join(" "));`,
+    );
+    expect(esm).toBe("desktop TIMEOUT");
+    const cjs = node(
+      "promises.cjs",
+      `const { auth, QuelvarError } = require("@quelvar/sdk/promises");
+       auth.gateway().catch((error) => console.log(error instanceof QuelvarError, error.code));`,
+    );
+    expect(cjs).toBe("true HOST_UNAVAILABLE");
   });
 
   it("builds into a Vite app", async () => {
