@@ -50,6 +50,9 @@ export interface RealmObjectDescription {
 export type RealmSort =
   { field: string; sort: "asc" | "desc" } | Array<{ field: string; sort: "asc" | "desc" }>;
 
+/** The query builder `realm.query()` makes: conditions, connectors and groups, ended by `done()`. */
+export type RealmQuery = RealmQueryBuilder;
+
 /** A stored record: field names to values. */
 export type RealmRecord = Record<string, unknown>;
 
@@ -64,7 +67,7 @@ export const realm = {
   /** The 46 constant texts of a Realm object: keys and type names of field records, descriptions and queries. */
   constants: REALM_CONSTANTS,
   /** A new query builder; end it with `done()` and pass the list to `select`, `update` or `remove`. */
-  query: (): RealmQueryBuilder => new RealmQueryBuilder(),
+  query: (): RealmQuery => new RealmQueryBuilder(),
   /** "start_realm". */
   startRealm: (options?: CallOptions) =>
     call<boolean>("start_realm", options, (ok, fail) => new QVRealm().startRealm(ok, fail)),
