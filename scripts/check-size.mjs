@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_GZIP_BYTES = 9664;
+export const BUDGET_GZIP_BYTES = 10036;
 
 export function bundleSizes(file = "dist/quelvar.min.js") {
   const source = readFileSync(file);

@@ -180,12 +180,6 @@ export function startTimer(callback: () => void, ms: number): () => void {
   return () => (host.clearTimeout as (handle: unknown) => void)(handle);
 }
 
-/** Milliseconds from a fixed point: the page's high-resolution clock, else the wall clock. */
-export function now(): number {
-  const clock = host.performance as { now?: () => number } | undefined;
-  return isFunction(clock?.now) ? clock.now() : Date.now();
-}
-
 /** A new file reader of the page's kind. */
 export function newFileReader(): FileReaderLike {
   const FileReaderType = host.FileReader as new () => FileReaderLike;

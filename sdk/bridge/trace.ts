@@ -27,7 +27,7 @@ export interface TraceRecord {
   outcome: "success" | "error" | "sent";
   /** The value of the answer: the host's result or error, or the failure at hand-over. */
   value: unknown;
-  /** Milliseconds from the call to its answer, waiting for "deviceready" included. */
+  /** Whole milliseconds from the call to its answer, waiting for "deviceready" included. */
   ms: number;
 }
 
@@ -52,7 +52,7 @@ const tracing = new WeakSet<object>();
 /** The default listener: one debug line per call. */
 function writeTraceLine(record: TraceRecord): void {
   HostEnvironment.debug(
-    `Quelvar ${record.service}/${record.action} ${record.outcome} in ${record.ms.toFixed(1)} ms`,
+    `Quelvar ${record.service}/${record.action} ${record.outcome} in ${record.ms} ms`,
     record.args,
     record.value,
   );
@@ -65,11 +65,12 @@ function writeTraceLine(record: TraceRecord): void {
  * when they are answered if tracing was on when they were made.
  */
 export function trace(listener: TraceListener | boolean): void {
-  if (typeof listener !== "boolean" && !isFunction(listener)) {
-    throw new TypeError("trace takes a listener function, true or false");
-  }
-  const traced = listener === true ? writeTraceLine : listener || undefined;
-  traceHook = traced && ((...call) => tracedCallbacks(traced, ...call));
+  if (listener !== !!listener && !isFunction(listener))
+    throw new TypeError("trace takes a listener, true or false");
+  const to = listener === true ? writeTraceLine : listener || undefined;
+  traceHook =
+    to &&
+    ((success, error, service, action, args) => tracedCallbacks(to, success, error, service, action, args));
 }
 
 /**
@@ -83,30 +84,20 @@ export function listenForTraceSwitch(): void {
     "quelvar:trace",
     (event) => {
       const detail = (event as { detail?: unknown } | undefined)?.detail;
-      trace(detail === false ? false : isFunction(detail) ? (detail as TraceListener) : true);
+      trace(detail === false || isFunction(detail) ? (detail as TraceListener | false) : true);
     },
     false,
   );
 }
 
-/** Hands a failing trace listener's error to the page on a later turn; the call itself goes on. */
-function report(listener: TraceListener, record: TraceRecord): void {
-  try {
-    listener(record);
-  } catch (failure) {
-    HostEnvironment.setTimeout(() => {
-      throw failure;
-    }, 0);
-  }
-}
-
 /**
  * The callbacks to send in place of a call's own while tracing is on: each
- * callable one reports the first answer of the call, then calls the original.
- * A call without callbacks is reported as "sent" when it goes to the host
- * now, not while it waits for "deviceready".
+ * callable one reports the call's first answer, then calls the original. A
+ * call without callbacks is reported as "sent" when it goes to the host now,
+ * not while it waits for "deviceready". A listener that fails leaves the
+ * call alone: its failure is raised on a later turn.
  */
-export function tracedCallbacks(
+function tracedCallbacks(
   listener: TraceListener,
   success: unknown,
   error: unknown,
@@ -115,25 +106,29 @@ export function tracedCallbacks(
   args: unknown[],
 ): [unknown, unknown] {
   if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
-  const start = HostEnvironment.now();
-  const record = (outcome: TraceRecord["outcome"], value: unknown) =>
-    report(listener, { service, action, args, outcome, value, ms: HostEnvironment.now() - start });
-  if (!isFunction(success) && !isFunction(error)) {
-    if (deviceReady || HostEnvironment.desktopPluginProxy()) record("sent", undefined);
-    return [success, error];
-  }
-  let answered = false;
+  const start = Date.now();
+  let reported = false;
+  const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
+    if (reported) return;
+    reported = true;
+    try {
+      listener({ service, action, args, outcome, value, ms: Date.now() - start });
+    } catch (failure) {
+      HostEnvironment.setTimeout(() => {
+        throw failure;
+      }, 0);
+    }
+  };
   const wrap = (callback: unknown, outcome: "success" | "error") => {
     if (!isFunction(callback)) return callback;
     const traced = (...values: unknown[]) => {
-      if (!answered) {
-        answered = true;
-        record(outcome, values[0]);
-      }
+      report(outcome, values[0]);
       return callback(...values);
     };
     tracing.add(traced);
     return traced;
   };
-  return [wrap(success, "success"), wrap(error, "error")];
+  if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
+  if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
+  return [success, error];
 }

@@ -97,10 +97,17 @@ interface Task extends Record<string, unknown> {
   id: number;
   title: string;
 }
-const query: RealmQueryItem[] = realm.query().equalTo("id", 1).or().beginGroup().like("title", "W*").endGroup().done();
-expectTypeOf(realm.select<Task>("Task", query, { field: "id", sort: realm.constants.QUERY_SORT_ASC })).toEqualTypeOf<
-  Promise<Task[]>
->();
+const query: RealmQueryItem[] = realm
+  .query()
+  .equalTo("id", 1)
+  .or()
+  .beginGroup()
+  .like("title", "W*")
+  .endGroup()
+  .done();
+expectTypeOf(
+  realm.select<Task>("Task", query, { field: "id", sort: realm.constants.QUERY_SORT_ASC }),
+).toEqualTypeOf<Promise<Task[]>>();
 expectTypeOf(realm.describeObject("Task")).toEqualTypeOf<Promise<RealmObjectDescription>>();
 expectTypeOf(realm.constants.FIELD_TYPE_DATE).toEqualTypeOf<"DATE">();
 // @ts-expect-error: the sort order is "asc" or "desc"
@@ -118,16 +125,22 @@ offPush();
 const onError: ErrorListener = (error) => expectTypeOf(error).toEqualTypeOf<QuelvarError>();
 shake.onShake((event) => expectTypeOf(event.type).toEqualTypeOf<"shake">(), onError);
 launcher.onLaunch<{ job: number }>((launch) => expectTypeOf(launch).toEqualTypeOf<Launch<{ job: number }>>());
-headerBar.onButtonTap((position) => expectTypeOf(position).toEqualTypeOf<HeaderButtonPosition>(), { left: 1 });
+headerBar.onButtonTap((position) => expectTypeOf(position).toEqualTypeOf<HeaderButtonPosition>(), {
+  left: 1,
+});
 menu.onItemTap<{ id: string }>((item) => expectTypeOf(item.id).toEqualTypeOf<string>());
-location.onPosition((position) => expectTypeOf(position).toEqualTypeOf<Position>(), { enableHighAccuracy: true });
+location.onPosition((position) => expectTypeOf(position).toEqualTypeOf<Position>(), {
+  enableHighAccuracy: true,
+});
 fileSystem.onFileOpen((path) => expectTypeOf(path).toEqualTypeOf<string>());
 // @ts-expect-error: a header configuration's callback is the API's own
 void headerBar.setHeader({ title: "Notes", callback: () => {} });
 expectTypeOf(headerBar.ButtonImage.Add).toEqualTypeOf<12>();
 
 // Overloads where an argument decides the shape of the answer.
-expectTypeOf(notifications.getNotifications<JobPush>(true)).toEqualTypeOf<Promise<PushNotification<JobPush>[]>>();
+expectTypeOf(notifications.getNotifications<JobPush>(true)).toEqualTypeOf<
+  Promise<PushNotification<JobPush>[]>
+>();
 expectTypeOf(notifications.getNotifications<JobPush>()).toEqualTypeOf<Promise<JobPush[]>>();
 expectTypeOf(qrReader.barcode(true)).toEqualTypeOf<Promise<string[]>>();
 expectTypeOf(qrReader.barcode()).toEqualTypeOf<Promise<string>>();

@@ -37,7 +37,7 @@ describe("trace", () => {
     await api.auth.online();
     expect(debug).toHaveBeenCalledTimes(2);
     expect(debug.mock.calls[0]).toEqual([
-      expect.stringMatching(/^Quelvar QVAuth\/gateway success in \d+\.\d ms$/),
+      expect.stringMatching(/^Quelvar QVAuth\/gateway success in \d+ ms$/),
       [],
       "https://gateway.quelvar.example",
     ]);
@@ -48,7 +48,7 @@ describe("trace", () => {
   });
 
   it("a listener gets one record per call: a queued call at its answer after deviceready, with the time waited", async () => {
-    vi.useFakeTimers({ toFake: ["Date", "performance"] });
+    vi.useFakeTimers({ toFake: ["Date"] });
     const mobile = useHost(createMobileContainer({ answers: "sync" }));
     const { api, records, listen } = await traced(mobile);
     listen();
