@@ -81,6 +81,77 @@ async function dispatch() {
   delete globalThis.document;
 }
 
+/**
+ * Two measurements taken in turn, five times each, so that a busy moment of
+ * the shared machine falls on both; the fastest of each.
+ */
+async function sideBySide(floorFn, valueFn) {
+  let floor = Number.POSITIVE_INFINITY;
+  let value = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 5; round++) {
+    floor = Math.min(floor, await time(floorFn, { min_cpu_time: 100e6 }));
+    value = Math.min(value, await time(valueFn, { min_cpu_time: 100e6 }));
+  }
+  return [floor, value];
+}
+
+/**
+ * An awaited call through the Promise API against the same awaited call of
+ * the class, as an app awaits it: a new object whose handlers settle the
+ * app's own Promise. Also against a call that takes its callbacks on an
+ * object made once (the least a class call can cost), and with a timeout.
+ * The hosts answer within the call.
+ */
+async function promiseApi() {
+  const answering = () => ({
+    exec(success) {
+      success("answer");
+    },
+    getPlugin: () => null,
+  });
+  for (const setting of ["desktop", "ready mobile"]) {
+    if (setting === "desktop") globalThis.__qv_plugin_proxy = answering();
+    else {
+      globalThis.__qv_mobile_bridge = answering();
+      globalThis.document = new EventTarget();
+    }
+    const sdk = await freshSdk();
+    globalThis.document?.dispatchEvent(new Event("deviceready"));
+    const [viaClass, viaApi] = await sideBySide(
+      async () => {
+        await new Promise((resolve, reject) => new sdk.QVAuth(resolve, reject).authenticate());
+      },
+      async () => {
+        await sdk.promises.auth.authenticate();
+      },
+    );
+    report(
+      "promises",
+      `await auth.authenticate(), ${setting} path`,
+      viaApi,
+      viaClass,
+      "target 1.5x of the class",
+    );
+    const auth = new sdk.QVAuth();
+    const [reused, viaApiGateway] = await sideBySide(
+      async () => {
+        await new Promise((resolve, reject) => auth.gateway(resolve, reject));
+      },
+      async () => {
+        await sdk.promises.auth.gateway();
+      },
+    );
+    report("promises", "  await auth.gateway(), against an object made once", viaApiGateway, reused, "");
+    const withTimeout = await time(async () => {
+      await sdk.promises.auth.authenticate(false, { timeout: 5000 });
+    });
+    report("promises", "  await auth.authenticate() with a timeout", withTimeout, viaClass, "");
+    delete globalThis.__qv_plugin_proxy;
+    delete globalThis.__qv_mobile_bridge;
+    delete globalThis.document;
+  }
+}
+
 async function replay() {
   const perCall = {};
   for (const size of [1_000, 10_000, 100_000]) {
@@ -279,7 +350,31 @@ async function startup() {
   report("start-up", "  of which running it, compiled once", compiled, compiledEmpty, "");
 }
 
-function size() {
+/** An app's bundle, as esbuild makes it from the built package (minified, tree-shaken), and its gzip size. */
+async function appSize(source) {
+  const result = await esbuild.build({
+    stdin: { contents: source, resolveDir: new URL(".", dist).pathname, loader: "js" },
+    bundle: true,
+    minify: true,
+    format: "esm",
+    write: false,
+    logLevel: "warning",
+  });
+  return gzipSync(result.outputFiles[0].contents, { level: 9 }).length;
+}
+
+async function size() {
+  const authApp = await appSize(
+    'import { auth } from "./promises.js"; auth.authenticate().then((record) => console.log(record));',
+  );
+  report(
+    "size",
+    "app using auth alone from @quelvar/sdk/promises, gzip",
+    authApp,
+    1536,
+    "target <= 1536 B",
+    "B",
+  );
   const source = readFileSync(new URL("quelvar.min.js", dist));
   const gzip = gzipSync(source, { level: 9 }).length;
   report(
@@ -295,7 +390,7 @@ function size() {
 
 console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cpus().length}\n`);
 // `npm run bench -- defer cache` runs only the sections named.
-const sections = { dispatch, replay, cache: cachePersist, defer, startup, size };
+const sections = { dispatch, promises: promiseApi, replay, cache: cachePersist, defer, startup, size };
 const wanted = process.argv.slice(2);
 for (const [name, section] of Object.entries(sections)) {
   if (wanted.length === 0 || wanted.includes(name)) await section();

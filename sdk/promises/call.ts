@@ -1,7 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { isFunction } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
-import { hostKind } from "./setting";
+import { hostIsThere } from "./setting";
 
 /** The part of an `AbortSignal` a call uses; a DOM or Node `AbortSignal` is one. */
 export interface AbortSignalLike {
@@ -34,15 +34,46 @@ const LONGEST_TIMER = 2_147_483_647;
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   isFunction((value as { then?: unknown } | null | undefined)?.then);
 
+/** Why an end before the answer came: the time ran out, or the signal was aborted. */
+type End = (code: "TIMEOUT" | "ABORTED", cause?: unknown, detail?: string) => void;
+
+/**
+ * Watches a call's timeout and signal: `end` is called when either comes
+ * first. Returns what stops watching, once the call is settled.
+ */
+function watch(timeout: number | undefined, signal: AbortSignalLike | undefined, end: End): () => void {
+  const onAbort = () => end("ABORTED", signal?.reason);
+  signal?.addEventListener("abort", onAbort);
+  const stopTimer =
+    timeout !== undefined && timeout <= LONGEST_TIMER
+      ? HostEnvironment.startTimer(() => end("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
+      : undefined;
+  return () => {
+    stopTimer?.();
+    signal?.removeEventListener("abort", onAbort);
+  };
+}
+
+/** What refuses a call before it is made, if anything: a timeout that is no number of ms, an aborted signal. */
+function refusal(options: CallOptions | undefined): [QuelvarErrorCode, unknown] | undefined {
+  const timeout = options?.timeout;
+  if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
+    return ["INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`)];
+  }
+  if (options?.signal?.aborted) return ["ABORTED", options.signal.reason];
+  return undefined;
+}
+
 /**
  * One call of the Promise API, settled exactly once by whichever comes
  * first: the host's answer, `HOST_ERROR` with the host's value, `TIMEOUT`,
  * or `ABORTED`; an answer after that is dropped. Before anything is sent:
- * an aborted signal rejects with `ABORTED`, then `refused` (the host cannot
- * take the call) with that code, then a refusal by the plugin (it raises, or
- * its Promise rejects, for an argument) with `INVALID_ARGUMENT`. `stop`, when
- * given, stops the host's work once the call has ended by `TIMEOUT` or
- * `ABORTED` (a transfer is aborted).
+ * a timeout that is no number of milliseconds rejects with
+ * `INVALID_ARGUMENT`, an aborted signal with `ABORTED`, then `refused` (the
+ * host cannot take the call) with that code, then a refusal by the plugin
+ * (it raises, or its Promise rejects, for an argument) with
+ * `INVALID_ARGUMENT`. `stop`, when given, stops the host's work once the
+ * call has ended by `TIMEOUT` or `ABORTED` (a transfer is aborted).
  */
 export function settleOnce<T>(
   service: string,
@@ -53,48 +84,42 @@ export function settleOnce<T>(
   stop?: () => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const { timeout, signal } = options ?? {};
-    const error = (code: QuelvarErrorCode, cause?: unknown, detail?: string) =>
-      new QuelvarError(code, service, action, cause, detail);
-    if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
-      return reject(
-        error("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`)),
-      );
+    const early = options ? refusal(options) : undefined;
+    if (early || refused) {
+      const [code, cause] = early ?? [refused as QuelvarErrorCode];
+      return reject(new QuelvarError(code, service, action, cause));
     }
-    if (signal?.aborted) return reject(error("ABORTED", signal.reason));
-    if (refused) return reject(error(refused));
-
+    // Only the two handlers are made for every call; what a timeout, a signal or a refusal needs, only then.
     let settled = false;
-    let stopTimer: (() => void) | undefined;
-    function finish<V>(settle: (value: V) => void, value: V): boolean {
+    let release: (() => void) | undefined;
+    const settle = (): boolean => {
       if (settled) return false;
       settled = true;
-      stopTimer?.();
-      signal?.removeEventListener("abort", onAbort);
-      settle(value);
+      release?.();
       return true;
-    }
-    const end = (code: "TIMEOUT" | "ABORTED", cause?: unknown, detail?: string) => {
-      if (finish(reject, error(code, cause, detail))) stop?.();
     };
-    const onAbort = () => end("ABORTED", signal?.reason);
-    const refuse = (cause: unknown) => finish(reject, error("INVALID_ARGUMENT", cause));
-
-    signal?.addEventListener("abort", onAbort);
-    if (timeout !== undefined && timeout <= LONGEST_TIMER) {
-      stopTimer = HostEnvironment.startTimer(
-        () => end("TIMEOUT", undefined, `: waited ${timeout} ms`),
-        timeout,
-      );
+    const fail = (code: QuelvarErrorCode, cause?: unknown, detail?: string): boolean => {
+      const first = settle();
+      if (first) reject(new QuelvarError(code, service, action, cause, detail));
+      return first;
+    };
+    if (options && (options.timeout !== undefined || options.signal)) {
+      release = watch(options.timeout, options.signal, (code, cause, detail) => {
+        if (fail(code, cause, detail)) stop?.();
+      });
     }
     try {
       const sent = send(
-        (value) => finish(resolve, value as T),
-        (hostError) => finish(reject, error("HOST_ERROR", hostError)),
+        (value) => {
+          if (settle()) resolve(value as T);
+        },
+        (hostError) => {
+          if (settle()) reject(new QuelvarError("HOST_ERROR", service, action, hostError));
+        },
       );
-      if (isThenable(sent)) sent.then(undefined, refuse);
+      if (isThenable(sent)) sent.then(undefined, (cause) => fail("INVALID_ARGUMENT", cause));
     } catch (failure) {
-      refuse(failure);
+      fail("INVALID_ARGUMENT", failure);
     }
   });
 }
@@ -106,7 +131,7 @@ export function serviceCall<T>(
   options: CallOptions | undefined,
   send: Send,
 ): Promise<T> {
-  return settleOnce(service, action, options, hostKind() === "none" ? "HOST_UNAVAILABLE" : undefined, send);
+  return settleOnce(service, action, options, hostIsThere() ? undefined : "HOST_UNAVAILABLE", send);
 }
 
 /** A device-service call: refused with `NOT_SUPPORTED` where the host does not offer the service now. */

@@ -13,12 +13,12 @@ export type QuelvarErrorCode =
   "HOST_UNAVAILABLE" | "NOT_SUPPORTED" | "TIMEOUT" | "ABORTED" | "HOST_ERROR" | "INVALID_ARGUMENT";
 
 const SAYS: Record<QuelvarErrorCode, string> = {
-  HOST_UNAVAILABLE: "no host to answer: neither the desktop client nor the mobile container is there",
-  NOT_SUPPORTED: "the host offers no such service here",
+  HOST_UNAVAILABLE: "no host to answer",
+  NOT_SUPPORTED: "not offered by the host here",
   TIMEOUT: "no answer in time",
   ABORTED: "aborted",
   HOST_ERROR: "the host answered with an error",
-  INVALID_ARGUMENT: "refused before anything was sent",
+  INVALID_ARGUMENT: "refused before it was sent",
 };
 
 /** A readable text of a failure's value: a text as it is, an error's message, else its JSON or text form. */

@@ -10,6 +10,18 @@ export function hostKind(): HostKind {
   return HostEnvironment.mobileBridge() ? "mobile" : "none";
 }
 
+/**
+ * Whether any host is there now. The same test as `hostKind() !== "none"`,
+ * made in the order that finds a host with the fewest lookups on the path of
+ * every call: the mobile bridge first once "deviceready" has come, else the
+ * desktop client's proxy first.
+ */
+export function hostIsThere(): boolean {
+  return deviceReady
+    ? HostEnvironment.mobileBridge() !== undefined || HostEnvironment.desktopPluginProxy() !== undefined
+    : HostEnvironment.desktopPluginProxy() !== undefined || HostEnvironment.mobileBridge() !== undefined;
+}
+
 /** Callbacks waiting for "deviceready"; the one page listener for them is added with the first. */
 let waiting: Array<() => void> | undefined;
 
