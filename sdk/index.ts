@@ -1,3 +1,9 @@
+/**
+ * `@quelvar/sdk`: the plugin classes under their short and `QV` names, and
+ * `trace`.
+ *
+ * @module @quelvar/sdk
+ */
 import { listenForTraceSwitch } from "./bridge/trace";
 import { installNamespace } from "./namespace";
 

@@ -5,7 +5,7 @@
  * {@link QuelvarError} with its code), listeners are `on…(listener) →
  * unsubscribe`, and nothing is set on the page's globals.
  *
- * @packageDocumentation
+ * @module @quelvar/sdk/promises
  */
 
 export { type TraceListener, type TraceRecord, trace } from "../bridge/trace";
