@@ -64,6 +64,17 @@ function refusal(options: CallOptions | undefined): [QuelvarErrorCode, unknown] 
   return undefined;
 }
 
+/** Rejects a call the plugin refused before sending, unless it is settled already. */
+function refuse(
+  settle: () => boolean,
+  reject: (error: QuelvarError) => void,
+  service: string,
+  action: string,
+  cause: unknown,
+): void {
+  if (settle()) reject(new QuelvarError("INVALID_ARGUMENT", service, action, cause));
+}
+
 /**
  * One call of the Promise API, settled exactly once by whichever comes
  * first: the host's answer, `HOST_ERROR` with the host's value, `TIMEOUT`,
@@ -89,7 +100,7 @@ export function settleOnce<T>(
       const [code, cause] = early ?? [refused as QuelvarErrorCode];
       return reject(new QuelvarError(code, service, action, cause));
     }
-    // Only the two handlers are made for every call; what a timeout, a signal or a refusal needs, only then.
+    // Made for every call: the guard and the two handlers; what a timeout, a signal or a refusal needs, only then.
     let settled = false;
     let release: (() => void) | undefined;
     const settle = (): boolean => {
@@ -98,14 +109,11 @@ export function settleOnce<T>(
       release?.();
       return true;
     };
-    const fail = (code: QuelvarErrorCode, cause?: unknown, detail?: string): boolean => {
-      const first = settle();
-      if (first) reject(new QuelvarError(code, service, action, cause, detail));
-      return first;
-    };
     if (options && (options.timeout !== undefined || options.signal)) {
       release = watch(options.timeout, options.signal, (code, cause, detail) => {
-        if (fail(code, cause, detail)) stop?.();
+        if (!settle()) return;
+        reject(new QuelvarError(code, service, action, cause, detail));
+        stop?.();
       });
     }
     try {
@@ -117,9 +125,9 @@ export function settleOnce<T>(
           if (settle()) reject(new QuelvarError("HOST_ERROR", service, action, hostError));
         },
       );
-      if (isThenable(sent)) sent.then(undefined, (cause) => fail("INVALID_ARGUMENT", cause));
+      if (isThenable(sent)) sent.then(undefined, (cause) => refuse(settle, reject, service, action, cause));
     } catch (failure) {
-      fail("INVALID_ARGUMENT", failure);
+      refuse(settle, reject, service, action, failure);
     }
   });
 }
