@@ -12,6 +12,7 @@ import {
   SIM_DOCUMENTS,
   type SimulatedHost,
 } from "../../sim";
+import { CALENDAR_OPTION_DEFAULTS } from "../fixtures/calendar-options";
 import { loadPromises, useHost } from "../helpers/sdk";
 
 // Every one-shot operation of the Promise API, one row each: the wire call it makes (the class's), and
@@ -32,20 +33,7 @@ interface Row {
 
 const day = (d: number) => new Date(Date.UTC(2030, 0, d, 9));
 const ms = (d: number) => day(d).getTime();
-const defaults = {
-  firstReminderMinutes: 60,
-  secondReminderMinutes: null,
-  recurrence: null,
-  recurrenceInterval: 1,
-  recurrenceWeekstart: "MO",
-  recurrenceByDay: null,
-  recurrenceByMonthDay: null,
-  recurrenceEndDate: null,
-  recurrenceCount: null,
-  calendarName: null,
-  calendarId: null,
-  url: null,
-};
+const defaults = CALENDAR_OPTION_DEFAULTS;
 const event = { title: "Stand-up", location: "Room 4", notes: "daily", startTime: ms(1), endTime: ms(2) };
 const seedCalendar = (host: SimulatedHost) =>
   host.service(CalendarService)?.seed({
