@@ -76,16 +76,34 @@ describe("the packed package", () => {
     expect(cjs).toBe("true HOST_UNAVAILABLE");
   });
 
-  it("builds into a Vite app", async () => {
-    const app = join(project, "app");
+  /** The first chunk of a Vite build of an app whose main module is `main`. */
+  async function viteApp(name: string, main: string): Promise<string> {
+    const app = join(project, name);
     mkdirSync(app, { recursive: true });
     writeFileSync(join(app, "index.html"), '<script type="module" src="./main.js"></script>');
-    writeFileSync(join(app, "main.js"), 'import { Cache } from "@quelvar/sdk";\nnew Cache().getItem("k");\n');
+    writeFileSync(join(app, "main.js"), main);
     const result = await build({ root: app, logLevel: "silent", build: { write: false } });
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) =>
       "output" in r ? r.output : [],
     );
     const chunk = outputs.find((o) => o.type === "chunk");
-    expect(chunk && "code" in chunk ? chunk.code : "").toContain("QVCache instantiate");
+    return chunk && "code" in chunk ? chunk.code : "";
+  }
+
+  it("builds into a Vite app", async () => {
+    expect(
+      await viteApp("app", 'import { Cache } from "@quelvar/sdk";\nnew Cache().getItem("k");\n'),
+    ).toContain("QVCache instantiate");
+  }, 60_000);
+
+  it("builds a Vite app on the Promise API that keeps the device-ready subscription and drops what it does not use", async () => {
+    const code = await viteApp(
+      "promises-app",
+      'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate();\n',
+    );
+    expect(code).toMatch(/addEventListener\(["'`]deviceready["'`]/);
+    expect(code).toMatch(/["'`]authenticate["'`]/);
+    expect(code).not.toContain("QVCache instantiate");
+    expect(code).not.toContain("quelvar:trace");
   }, 60_000);
 });
