@@ -22,7 +22,11 @@ export interface OfflineQueue {
   defer(name: string, data?: unknown, options?: CallOptions): Promise<void>;
   /** Handles the replayed events of one name, each with its data read back (absent data as undefined). */
   on<T = unknown>(name: string, handler: (data: T) => void): Unsubscribe;
-  /** Stops this queue: no more replays, no more handlers; the events still queued stay stored. */
+  /**
+   * Stops this queue: no more replays, no more handlers; the events still
+   * queued stay stored for a queue opened later. A `defer` after it is refused
+   * with `INVALID_ARGUMENT`.
+   */
   close(): void;
 }
 
