@@ -60,14 +60,14 @@ async function dispatch() {
   globalThis.__qv_mobile_bridge = bridge;
   globalThis.document = new EventTarget();
   const sdk = await freshSdk();
-  const { QVProxy } = sdk;
+  const { exec } = sdk;
   document.dispatchEvent(new Event("deviceready"));
 
   const s = () => {};
   const e = () => {};
   const floor = await time(() => bridge.exec(s, e, "QVAuth", "authobject", []));
-  const viaExec = await time(() => QVProxy.exec(s, e, "QVAuth", "authobject", []));
-  report("dispatch", "QVProxy.exec, ready mobile path", viaExec, floor, "target 3x");
+  const viaExec = await time(() => exec(s, e, "QVAuth", "authobject", []));
+  report("dispatch", "exec, ready mobile path, tracing off", viaExec, floor, "target 3x");
   const auth = new sdk.QVAuth(s, e);
   const viaPlugin = await time(() => auth.getAuthResponse());
   report("dispatch", "QVAuth.getAuthResponse, ready mobile path", viaPlugin, floor, "target 3x");
@@ -80,6 +80,77 @@ async function dispatch() {
   report("dispatch", "QVAuth.getAuthResponse, desktop path", desktop, desktopFloor, "target 3x");
   delete globalThis.__qv_plugin_proxy;
   delete globalThis.document;
+}
+
+/**
+ * Two measurements taken in turn, five times each, so that a busy moment of
+ * the shared machine falls on both; the fastest of each.
+ */
+async function sideBySide(floorFn, valueFn) {
+  let floor = Number.POSITIVE_INFINITY;
+  let value = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 5; round++) {
+    floor = Math.min(floor, await time(floorFn, { min_cpu_time: 100e6 }));
+    value = Math.min(value, await time(valueFn, { min_cpu_time: 100e6 }));
+  }
+  return [floor, value];
+}
+
+/**
+ * An awaited call through the Promise API against the same awaited call of
+ * the class, as an app awaits it: a new object whose handlers settle the
+ * app's own Promise. Also against a call that takes its callbacks on an
+ * object made once (the least a class call can cost), and with a timeout.
+ * The hosts answer within the call.
+ */
+async function promiseApi() {
+  const answering = () => ({
+    exec(success) {
+      success("answer");
+    },
+    getPlugin: () => null,
+  });
+  for (const setting of ["desktop", "ready mobile"]) {
+    if (setting === "desktop") globalThis.__qv_plugin_proxy = answering();
+    else {
+      globalThis.__qv_mobile_bridge = answering();
+      globalThis.document = new EventTarget();
+    }
+    const sdk = await freshSdk();
+    globalThis.document?.dispatchEvent(new Event("deviceready"));
+    const [viaClass, viaApi] = await sideBySide(
+      async () => {
+        await new Promise((resolve, reject) => new sdk.QVAuth(resolve, reject).authenticate());
+      },
+      async () => {
+        await sdk.promises.auth.authenticate();
+      },
+    );
+    report(
+      "promises",
+      `await auth.authenticate(), ${setting} path`,
+      viaApi,
+      viaClass,
+      "target 1.5x of the class",
+    );
+    const auth = new sdk.QVAuth();
+    const [reused, viaApiGateway] = await sideBySide(
+      async () => {
+        await new Promise((resolve, reject) => auth.gateway(resolve, reject));
+      },
+      async () => {
+        await sdk.promises.auth.gateway();
+      },
+    );
+    report("promises", "  await auth.gateway(), against an object made once", viaApiGateway, reused, "");
+    const withTimeout = await time(async () => {
+      await sdk.promises.auth.authenticate(false, { timeout: 5000 });
+    });
+    report("promises", "  await auth.authenticate() with a timeout", withTimeout, viaClass, "");
+    delete globalThis.__qv_plugin_proxy;
+    delete globalThis.__qv_mobile_bridge;
+    delete globalThis.document;
+  }
 }
 
 async function replay() {
@@ -372,6 +443,7 @@ console.log(`Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} x${cp
 // `npm run bench -- defer cache` runs only the sections named.
 const sections = {
   dispatch,
+  promises: promiseApi,
   replay,
   queue,
   cache: cachePersist,

@@ -1,4 +1,5 @@
-// The SDK as the benchmarks load it: the public entry plus the dispatcher.
+// The SDK as the benchmarks load it: the module entry plus the dispatcher's exec, and the Promise API over them.
 
-export { QVProxy } from "../sdk/bridge/proxy";
+export { exec } from "../sdk/bridge/dispatch";
 export * from "../sdk/index";
+export * as promises from "../sdk/promises/index";

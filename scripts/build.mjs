@@ -1,7 +1,7 @@
-// Builds dist/: the SDK's module entries (ES module and CommonJS, one file per source module,
-// so every entry shares one dispatcher, one call queue and one device-ready subscription), the
-// script-tag bundles, the simulator with its browser build and Playwright helper, and one
-// .d.ts per entry.
+// Builds dist/: the SDK's module entries (the classes, the global and the Promise API; ES module
+// and CommonJS, one file per source module, so every entry shares one dispatcher, one call queue
+// and one device-ready subscription), the script-tag bundles, the simulator with its browser
+// build and Playwright helper, and one .d.ts per entry.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
@@ -13,6 +13,7 @@ import { minify } from "terser";
 export const entries = {
   index: "sdk/index.ts",
   global: "sdk/global.ts",
+  promises: "sdk/promises/index.ts",
 };
 
 const target = "es2020";

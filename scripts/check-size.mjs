@@ -1,6 +1,7 @@
-// Fails when a bundle grows past its gzip budget: the minified script-tag bundle, and two apps
-// that import one plugin from the module entry, bundled as an app author would
-// (esbuild --bundle --minify --format=esm, resolving "@quelvar/sdk" to the built package).
+// Fails when a bundle grows past its gzip budget: the minified script-tag bundle, two apps that
+// import one plugin from the module entry and one that uses one namespace of the Promise API,
+// bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
+// "@quelvar/sdk" to the built package).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,12 +13,13 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * Each budget just above the figure reached, so that growth shows. An app using Auth alone stays at
- * most 1,024 B gzip whatever its budget is moved to. The script-tag bundle's ceiling is 9,602 B; the
- * refusals and the failure-proof replays it gained took it past that, and its budget follows the
- * figure until it is brought back under.
+ * most 1,024 B gzip whatever its budget is moved to. Two figures are above their ceilings and their
+ * budgets follow them until they are brought back under: the script-tag bundle (ceiling 9,602 B),
+ * past it since it refuses what would be lost or made up and carries tracing, and an app using
+ * auth from the Promise API (ceiling 1,536 B).
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 9856, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 10240, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
     gzip: 704,
@@ -27,6 +29,11 @@ export const budgets = [
     name: "an app using Cache from @quelvar/sdk",
     gzip: 2720,
     app: 'import { Cache } from "@quelvar/sdk";\nnew Cache().setItem("k", "v");\n',
+  },
+  {
+    name: "an app using auth from @quelvar/sdk/promises",
+    gzip: 1600,
+    app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
 ];
 

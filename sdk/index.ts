@@ -1,7 +1,12 @@
-// The module entry: every plugin class under its short and prefixed names (each plugin file
-// names its own), and the types an app uses with them. Loading it sets no global; the
-// namespace `Quelvar` is set by "@quelvar/sdk/global" and the script-tag bundles.
+/**
+ * `@quelvar/sdk`: every plugin class under its short and `QV` names (each plugin file names its
+ * own), the types an app uses with them, and `trace`. Loading it sets no global; the namespace
+ * `Quelvar` is set by "@quelvar/sdk/global" and the script-tag bundles.
+ *
+ * @module @quelvar/sdk
+ */
 
+export { type TraceListener, type TraceRecord, trace } from "./bridge/trace";
 export type { Callback, Handler } from "./bridge/types";
 export * from "./plugins/app-lifecycle";
 export * from "./plugins/auth";

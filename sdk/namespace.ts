@@ -1,8 +1,12 @@
 import * as HostEnvironment from "./bridge/host-environment";
 import * as Sdk from "./index";
 
-/** The module's exports: the 73 names, each naming its class. */
-type Exports = typeof Sdk;
+/**
+ * The module's exports that `Quelvar` holds: the 73 names, each naming its
+ * class. `trace` is the module's one other export; script-tag pages reach it
+ * through the page's "quelvar:trace" event instead.
+ */
+type Exports = Omit<typeof Sdk, "trace">;
 
 /** A row of the table: a name of the module's exports and the class it names there. */
 type Row = { [Name in keyof Exports]: readonly [Name, Exports[Name]] }[keyof Exports];

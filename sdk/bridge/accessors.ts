@@ -25,7 +25,7 @@ import {
  */
 
 /** The SDK's own kinds of file system. */
-export const LocalFileSystem = Object.freeze({ PERSISTENT: 0, TEMPORARY: 1 });
+export const LocalFileSystem = /* @__PURE__ */ Object.freeze({ PERSISTENT: 0, TEMPORARY: 1 });
 
 type Table = Record<string, unknown>;
 

@@ -6,6 +6,7 @@ import {
 } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
+import { traceHook } from "./trace";
 import type { ServiceArgs } from "./types";
 import { isFunction } from "./util";
 
@@ -14,7 +15,7 @@ import { isFunction } from "./util";
  * routes it to the desktop client's plugin proxy, or to the mobile bridge once
  * the device is ready, testing the host anew at every call. Everything else
  * in the SDK imports this module; it imports only the host environment, the
- * device-ready queue and the small helpers.
+ * device-ready queue, the trace hook and the small helpers.
  */
 
 const DISPATCH_ERROR_LINE = "No proxy objects defined - tried [__qv_mobile_bridge, __qv_plugin_proxy]";
@@ -27,6 +28,8 @@ export function exec(
   method: string,
   args: ServiceArgs,
 ): void {
+  // Tracing (off by default): the call's callbacks report its first answer.
+  if (traceHook) [successHandler, errorHandler] = traceHook(successHandler, errorHandler, name, method, args);
   try {
     if (isDesktopEnv()) {
       execDesktop(successHandler, errorHandler, name, method, args);

@@ -34,6 +34,12 @@ export interface PageEvents {
   dispatchEvent(event: unknown): unknown;
 }
 
+/** An event target from which a listener can be taken away again (the page's `window`). */
+export interface WindowEvents {
+  addEventListener(type: string, listener: () => void, useCapture?: boolean): void;
+  removeEventListener(type: string, listener: () => void, useCapture?: boolean): void;
+}
+
 /** The page's key-value text storage. */
 export interface WebStorage {
   readonly length: number;
@@ -115,6 +121,17 @@ export function memoryMap(page: HostPage): Record<string, unknown> {
   return page.qvcache;
 }
 
+/**
+ * The page's `window` as an event target, when it is one. In a browser the
+ * page's own "online" event is fired there, not on `document`.
+ */
+export function windowEvents(): WindowEvents | undefined {
+  const window = page() as Partial<WindowEvents> | undefined;
+  return isFunction(window?.addEventListener) && isFunction(window?.removeEventListener)
+    ? (window as WindowEvents)
+    : undefined;
+}
+
 /** The page's event target (`document`), when offered. */
 export function pageEvents(): PageEvents | undefined {
   return offered(host.document);
@@ -149,9 +166,20 @@ export function logError(...items: unknown[]): void {
   (host.console as Console | undefined)?.error?.(...items);
 }
 
+/** Writes a line on the host console at debug level. */
+export function debug(...items: unknown[]): void {
+  (host.console as Console | undefined)?.debug?.(...items);
+}
+
 /** Starts a one-shot timer; answers the host's handle of it. */
 export function setTimeout(callback: () => void, ms: number): unknown {
   return (host.setTimeout as (callback: () => void, ms: number) => unknown)(callback, ms);
+}
+
+/** Starts a one-shot timer and returns the function that stops it before it fires. */
+export function startTimer(callback: () => void, ms: number): () => void {
+  const handle = setTimeout(callback, ms);
+  return () => (host.clearTimeout as (handle: unknown) => void)(handle);
 }
 
 /** A new file reader of the page's kind. */

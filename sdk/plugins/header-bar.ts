@@ -3,10 +3,15 @@ import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 
-const buttonName = Object.freeze({ LeftOne: 0, LeftTwo: 1, RightOne: 2, RightTwo: 3 } as const);
+const buttonName = /* @__PURE__ */ Object.freeze({
+  LeftOne: 0,
+  LeftTwo: 1,
+  RightOne: 2,
+  RightTwo: 3,
+} as const);
 
 // There is no image 4.
-const buttonImage = Object.freeze({
+const buttonImage = /* @__PURE__ */ Object.freeze({
   Hamburger: 0,
   Back: 1,
   Settings: 2,

@@ -7,8 +7,19 @@ import { describe, expect, it } from "vitest";
 import { NAMESPACE_NAMES } from "../fixtures/namespace-names";
 
 const names = NAMESPACE_NAMES.map(([name]) => name);
-const sorted = [...names].sort();
+// The module entry offers the namespace's names and `trace`.
+const sorted = [...names, "trace"].sort();
 const dist = (file: string) => fileURLToPath(new URL(`../../dist/${file}`, import.meta.url));
+
+/** The names of the Promise API: one namespace per plugin, and what stands beside them. */
+const PROMISE_API = [
+  ...["auth", "anonymous", "appManager", "launcher", "component", "globalization", "calendar", "realm"],
+  ...["fileTransfer", "secureStorage", "fileSystem", "mobileFileSystem", "finder", "fileChooser"],
+  ...["notifications", "headerBar", "menu", "page", "keyboard", "webView", "scanner", "qrReader", "print"],
+  ...["shake", "accelerometer", "compass", "location", "camera", "contacts", "device", "media"],
+  ...["mediaCapture", "vibration"],
+  ...["host", "QuelvarError", "trace", "openCache", "openOfflineQueue"],
+].sort();
 
 function scriptTagNames(file: string): string[] {
   const context = vm.createContext({ setTimeout, queueMicrotask });
@@ -62,6 +73,15 @@ describe("the published entries", () => {
     expect(Object.keys(required).sort()).toEqual(sorted);
   });
 
+  it("the Promise API's ES module and CommonJS entries export its names, the same trace as the module entry", async () => {
+    const promises = await import(/* @vite-ignore */ new URL("../../dist/promises.js", import.meta.url).href);
+    const root = await import(/* @vite-ignore */ new URL("../../dist/index.js", import.meta.url).href);
+    const required = createRequire(import.meta.url)("../../dist/promises.cjs") as object;
+    expect(Object.keys(promises).sort()).toEqual(PROMISE_API);
+    expect(Object.keys(required).sort()).toEqual(PROMISE_API);
+    expect(promises.trace).toBe(root.trace);
+  });
+
   it.each(["quelvar.js", "quelvar.min.js"])("%s sets the names on Quelvar in table order", (file) => {
     expect(scriptTagNames(file)).toEqual(names);
   });
@@ -75,7 +95,16 @@ describe("the published entries", () => {
   });
 
   it.each(["quelvar.js", "quelvar.min.js"])(
-    "%s subscribes to deviceready first, then sets the names in order on a Quelvar the page held",
+    "%s sets the names on a page whose document takes no listeners",
+    (file) => {
+      const context = vm.createContext({ setTimeout, queueMicrotask, document: {} });
+      vm.runInContext(readFileSync(dist(file), "utf8"), context);
+      expect(vm.runInContext("Object.keys(Quelvar)", context)).toEqual(names);
+    },
+  );
+
+  it.each(["quelvar.js", "quelvar.min.js"])(
+    "%s subscribes to deviceready first, then to the page's trace switch, then sets the names in order on a Quelvar the page held",
     (file) => {
       const context = vm.createContext({ setTimeout, queueMicrotask });
       vm.runInContext(
@@ -87,6 +116,7 @@ describe("the published entries", () => {
       vm.runInContext(readFileSync(dist(file), "utf8"), context);
       expect(vm.runInContext("seen", context)).toEqual([
         "subscribe deviceready",
+        "subscribe quelvar:trace",
         ...names.map((n) => `set ${n}`),
       ]);
       expect(vm.runInContext("Quelvar.mine", context)).toBe(1);
@@ -109,7 +139,9 @@ describe("loading the module entries", () => {
   it.each<["import" | "require", string]>([
     ["import", "index.js"],
     ["require", "index.cjs"],
-  ])("%s of the root entry subscribes to deviceready and sets no global", (kind, file) => {
+    ["import", "promises.js"],
+    ["require", "promises.cjs"],
+  ])("%s of %s subscribes to deviceready and sets no global", (kind, file) => {
     expect(load(kind, [file])).toEqual({ added: [], seen: ["subscribe deviceready"], sameAuth: false });
   });
 
@@ -118,21 +150,25 @@ describe("loading the module entries", () => {
     ["require", ["global.cjs"]],
     ["import", ["index.js", "global.js"]],
     ["require", ["global.cjs", "index.cjs"]],
-  ])("%s of %j sets Quelvar to the root entry's classes, with one subscription", (kind, files) => {
-    const loaded = load(kind, files);
-    expect(loaded.added).toEqual(["Quelvar"]);
-    expect(loaded.seen).toEqual(["subscribe deviceready"]);
-    if (files.length > 1) expect(loaded.sameAuth).toBe(true);
-  });
+  ])(
+    "%s of %j sets Quelvar to the root entry's classes, with one subscription and the trace switch",
+    (kind, files) => {
+      const loaded = load(kind, files);
+      expect(loaded.added).toEqual(["Quelvar"]);
+      expect(loaded.seen).toEqual(["subscribe deviceready", "subscribe quelvar:trace"]);
+      if (files.length > 1) expect(loaded.sameAuth).toBe(true);
+    },
+  );
 
   it.each<["import" | "require", string]>([
     ["import", "global.js"],
     ["require", "global.cjs"],
   ])(
-    "%s of the global entry subscribes first, then sets the 73 names in order on a Quelvar the page held",
+    "%s of the global entry subscribes first, then to the trace switch, then sets the 73 names in order on a Quelvar the page held",
     (kind, file) => {
       expect(load(kind, [file], true).seen).toEqual([
         "subscribe deviceready",
+        "subscribe quelvar:trace",
         ...names.map((n) => `set ${n}`),
       ]);
     },

@@ -49,9 +49,9 @@ describe("the packed package", () => {
       "cjs.cjs",
       `const sdk = require("@quelvar/sdk");
        const { createDesktopClient } = require("@quelvar/sdk/simulator");
-       console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length);`,
+       console.log(typeof sdk.Realm, typeof createDesktopClient, Object.keys(sdk).length, typeof sdk.trace);`,
     );
-    expect(out).toBe("function function 73");
+    expect(out).toBe("function function 74 function");
   });
 
   it("ships its MIT license", () => {
@@ -59,16 +59,52 @@ describe("the packed package", () => {
     expect(license).toMatch(/^MIT License\n\nCopyright \(c\) /);
   });
 
-  it("builds into a Vite app", async () => {
-    const app = join(project, "app");
+  it("offers the Promise API as @quelvar/sdk/promises, in ES module and CommonJS", () => {
+    const esm = node(
+      "promises.mjs",
+      `import { appManager, host } from "@quelvar/sdk/promises";
+       import { createDesktopClient } from "@quelvar/sdk/simulator";
+       createDesktopClient().install();
+       const failed = await appManager.getAppName({ timeout: 10 }).catch((error) => error.code);
+       process.stdout.write([host.kind(), failed].join(" "));`,
+    );
+    expect(esm).toBe("desktop TIMEOUT");
+    const cjs = node(
+      "promises.cjs",
+      `const { auth, QuelvarError } = require("@quelvar/sdk/promises");
+       auth.gateway().catch((error) => console.log(error instanceof QuelvarError, error.code));`,
+    );
+    expect(cjs).toBe("true HOST_UNAVAILABLE");
+  });
+
+  /** The first chunk of a Vite build of an app whose main module is `main`. */
+  async function viteApp(name: string, main: string): Promise<string> {
+    const app = join(project, name);
     mkdirSync(app, { recursive: true });
     writeFileSync(join(app, "index.html"), '<script type="module" src="./main.js"></script>');
-    writeFileSync(join(app, "main.js"), 'import { Cache } from "@quelvar/sdk";\nnew Cache().getItem("k");\n');
+    writeFileSync(join(app, "main.js"), main);
     const result = await build({ root: app, logLevel: "silent", build: { write: false } });
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) =>
       "output" in r ? r.output : [],
     );
     const chunk = outputs.find((o) => o.type === "chunk");
-    expect(chunk && "code" in chunk ? chunk.code : "").toContain("QVCache instantiate");
+    return chunk && "code" in chunk ? chunk.code : "";
+  }
+
+  it("builds into a Vite app", async () => {
+    expect(
+      await viteApp("app", 'import { Cache } from "@quelvar/sdk";\nnew Cache().getItem("k");\n'),
+    ).toContain("QVCache instantiate");
+  }, 60_000);
+
+  it("builds a Vite app on the Promise API that keeps the device-ready subscription and drops what it does not use", async () => {
+    const code = await viteApp(
+      "promises-app",
+      'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate();\n',
+    );
+    expect(code).toMatch(/addEventListener\(["'`]deviceready["'`]/);
+    expect(code).toMatch(/["'`]authenticate["'`]/);
+    expect(code).not.toContain("QVCache instantiate");
+    expect(code).not.toContain("quelvar:trace");
   }, 60_000);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import vm from "node:vm";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createMobileContainer } from "../../sim";
 
 const bundle = readFileSync(new URL("../../dist/quelvar.js", import.meta.url), "utf8");
@@ -31,5 +31,23 @@ describe("dist/quelvar.js in a page", () => {
     const { run } = pageWithBundle();
     expect(run("typeof Quelvar.QVAuth")).toBe("function");
     expect(run("Quelvar.Auth === Quelvar.QVAuth")).toBe(true);
+  });
+
+  it("lets the page switch tracing on with a quelvar:trace event: one debug line per call", () => {
+    const { mobile, run } = pageWithBundle();
+    const debug = vi.spyOn(run("console") as Console, "debug").mockImplementation(() => undefined);
+    run(
+      'document.dispatchEvent(new CustomEvent("quelvar:trace")); new Quelvar.Auth().gateway(function () {});',
+    );
+    expect(debug).not.toHaveBeenCalled();
+    mobile.answers = "sync";
+    mobile.fireDeviceReady();
+    expect(debug).toHaveBeenCalledOnce();
+    expect(debug.mock.calls[0][0]).toMatch(/^Quelvar QVAuth\/gateway success in/);
+    run(
+      'document.dispatchEvent(new CustomEvent("quelvar:trace", { detail: false })); new Quelvar.Auth().gateway(function () {});',
+    );
+    expect(debug).toHaveBeenCalledOnce();
+    expect(run("Object.keys(Quelvar).length")).toBe(73);
   });
 });

@@ -46,3 +46,11 @@ afterEach(() => {
   while (installed.length > 0) installed.pop()?.uninstall();
   delete (globalThis as Record<string, unknown>).Quelvar;
 });
+
+type PromiseApi = typeof import("../../sdk/promises/index");
+
+/** Loads the Promise API afresh (and with it the dispatcher and its queue), against the host installed now. */
+export async function loadPromises(): Promise<PromiseApi> {
+  vi.resetModules();
+  return import("../../sdk/promises/index");
+}

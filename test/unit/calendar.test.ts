@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { QVCalendar } from "../../sdk/index";
 import { createDesktopClient, createMobileContainer } from "../../sim";
+import { CALENDAR_OPTION_DEFAULTS } from "../fixtures/calendar-options";
 import { loadSdk, useHost } from "../helpers/sdk";
 
-// The default options record, key by key in its order.
-const DEFAULTS = {
-  firstReminderMinutes: 60,
-  secondReminderMinutes: null,
-  recurrence: null,
-  recurrenceInterval: 1,
-  recurrenceWeekstart: "MO",
-  recurrenceByDay: null,
-  recurrenceByMonthDay: null,
-  recurrenceEndDate: null,
-  recurrenceCount: null,
-  calendarName: null,
-  calendarId: null,
-  url: null,
-};
+const DEFAULTS = CALENDAR_OPTION_DEFAULTS;
 
 const start = new Date(Date.UTC(2024, 4, 1, 9, 0));
 const end = new Date(Date.UTC(2024, 4, 1, 10, 30));

@@ -279,11 +279,14 @@ describe("start-up", () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it("subscribes to deviceready on the page's document, without capture", async () => {
+  it("subscribes to deviceready on the page's document, without capture, before the page's trace switch", async () => {
     const mobile = useHost(createMobileContainer());
     const subscribe = vi.spyOn(mobile.page!.document, "addEventListener");
     await loadSdk();
-    expect(subscribe.mock.calls).toEqual([["deviceready", expect.any(Function), false]]);
+    expect(subscribe.mock.calls).toEqual([
+      ["deviceready", expect.any(Function), false],
+      ["quelvar:trace", expect.any(Function), false],
+    ]);
   });
 
   it("subscribes before app code does, so queued calls are out before the app's own listener runs", async () => {

@@ -15,10 +15,10 @@ describe("the Quelvar namespace", () => {
     for (const [name, className] of NAMESPACE_NAMES) expect([name, ns[name].name]).toEqual([name, className]);
   });
 
-  it("offers the same classes as the module's named exports", async () => {
+  it("offers the same classes as the module's named exports, which add only trace", async () => {
     const { sdk } = await loadSdk();
     const ns = namespace();
-    expect(Object.keys(sdk).sort()).toEqual(Object.keys(ns).sort());
+    expect(Object.keys(sdk).sort()).toEqual([...Object.keys(ns), "trace"].sort());
     for (const name of Object.keys(ns)) expect(ns[name]).toBe((sdk as unknown as Namespace)[name]);
   });
 

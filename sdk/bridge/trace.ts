@@ -1,0 +1,141 @@
+import { deviceReady } from "./device-ready";
+import type { PageEvents } from "./host-environment";
+import * as HostEnvironment from "./host-environment";
+import { isFunction } from "./util";
+
+/*
+ * Tracing of service calls: off by default. While it is on, the dispatcher's
+ * `exec` hands each call's callbacks through `traceHook` first, so the first answer
+ * of every call (from either API, the classes included) is reported to the
+ * trace listener with the time it took. Off, the whole cost is one test of
+ * `traceHook` per call; and an app that never calls `trace` carries none of
+ * the code below it.
+ */
+
+/** One service call as the trace reports it. */
+export interface TraceRecord {
+  /** The service name, e.g. "QVAuth". */
+  service: string;
+  /** The action name, e.g. "authenticate". */
+  action: string;
+  /** The argument list, as sent. */
+  args: unknown[];
+  /**
+   * "success" or "error": the host's first answer, through that callback (a
+   * failure at hand-over counts as "error"); "sent": a call without callbacks,
+   * reported when it is handed to the host, since no answer can come.
+   */
+  outcome: "success" | "error" | "sent";
+  /** The value of the answer: the host's result or error, or the failure at hand-over. */
+  value: unknown;
+  /** Whole milliseconds from the call to its answer, waiting for "deviceready" included. */
+  ms: number;
+}
+
+/** Receives one record per service call. */
+export type TraceListener = (record: TraceRecord) => void;
+
+/** Gives the callbacks to send in place of a call's own. */
+export type TraceHook = (
+  success: unknown,
+  error: unknown,
+  service: string,
+  action: string,
+  args: unknown[],
+) => [unknown, unknown];
+
+/** Set while tracing is on; undefined while it is off. */
+export let traceHook: TraceHook | undefined;
+
+/** The callbacks made here: a call queued before "deviceready" comes back through `exec` with them. */
+const tracing = new WeakSet<object>();
+
+/** The default listener: one debug line per call. */
+function writeTraceLine(record: TraceRecord): void {
+  HostEnvironment.debug(
+    `Quelvar ${record.service}/${record.action} ${record.outcome} in ${record.ms} ms`,
+    record.args,
+    record.value,
+  );
+}
+
+/**
+ * Switches tracing of service calls on or off: `true` writes one
+ * `console.debug` line per call, a function receives a {@link TraceRecord}
+ * per call instead, `false` switches it off. Calls already made are reported
+ * when they are answered if tracing was on when they were made.
+ */
+export function trace(listener: TraceListener | boolean): void {
+  if (listener !== !!listener && !isFunction(listener))
+    throw new TypeError("trace takes a listener, true or false");
+  const to = listener === true ? writeTraceLine : listener || undefined;
+  traceHook =
+    to &&
+    ((success, error, service, action, args) => tracedCallbacks(to, success, error, service, action, args));
+}
+
+/**
+ * Lets a page switch tracing with an event, without any name of the SDK:
+ * `document.dispatchEvent(new CustomEvent("quelvar:trace", { detail }))`,
+ * where a detail of false switches it off, a function becomes the listener,
+ * and anything else (no detail at all included) switches the console lines on.
+ * Where the page offers no events to subscribe to, the page cannot switch it
+ * and the start-up goes on.
+ */
+export function listenForTraceSwitch(): void {
+  try {
+    (HostEnvironment.pageEvents() as PageEvents).addEventListener(
+      "quelvar:trace",
+      (event) => {
+        const detail = (event as { detail?: unknown } | undefined)?.detail;
+        trace(detail === false || isFunction(detail) ? (detail as TraceListener | false) : true);
+      },
+      false,
+    );
+  } catch {
+    // No page events: tracing is switched by `trace` alone.
+  }
+}
+
+/**
+ * The callbacks to send in place of a call's own while tracing is on: each
+ * callable one reports the call's first answer, then calls the original. A
+ * call without callbacks is reported as "sent" when it goes to the host now,
+ * not while it waits for "deviceready". A listener that fails leaves the
+ * call alone: its failure is raised on a later turn.
+ */
+function tracedCallbacks(
+  listener: TraceListener,
+  success: unknown,
+  error: unknown,
+  service: string,
+  action: string,
+  args: unknown[],
+): [unknown, unknown] {
+  if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
+  const start = Date.now();
+  let reported = false;
+  const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
+    if (reported) return;
+    reported = true;
+    try {
+      listener({ service, action, args, outcome, value, ms: Date.now() - start });
+    } catch (failure) {
+      HostEnvironment.setTimeout(() => {
+        throw failure;
+      }, 0);
+    }
+  };
+  const wrap = (callback: unknown, outcome: "success" | "error") => {
+    if (!isFunction(callback)) return callback;
+    const traced = (...values: unknown[]) => {
+      report(outcome, values[0]);
+      return callback(...values);
+    };
+    tracing.add(traced);
+    return traced;
+  };
+  if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
+  if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
+  return [success, error];
+}

@@ -1,0 +1,132 @@
+/**
+ * `@quelvar/sdk/promises`: a typed Promise API over the same calls as the
+ * plugin classes, through the same dispatcher and device-ready queue. Every
+ * one-shot call settles exactly once (the host's answer, or a
+ * {@link QuelvarError} with its code), listeners are `on…(listener) →
+ * unsubscribe`, and nothing is set on the page's globals.
+ *
+ * @module @quelvar/sdk/promises
+ */
+
+export { type TraceListener, type TraceRecord, trace } from "../bridge/trace";
+export type { CalendarCreationOptions, CalendarOptions } from "../plugins/calendar";
+export type {
+  ButtonImageTable,
+  ButtonNameTable,
+  HeaderButtonImage,
+  HeaderButtonPosition,
+} from "../plugins/header-bar";
+export type {
+  RealmComparison,
+  RealmCondition,
+  RealmConnector,
+  RealmConstants,
+  RealmInCondition,
+  RealmQueryItem,
+  RealmQueryRecord,
+  RealmRangeCondition,
+} from "../plugins/realm";
+export type { SecureStoreOptions } from "../plugins/secure-storage";
+export {
+  type AuthRecord,
+  type AuthUser,
+  anonymous,
+  appManager,
+  auth,
+  type ComponentArgs,
+  type ComponentRecord,
+  component,
+  globalization,
+  type Launch,
+  launcher,
+  type PreferredLanguage,
+} from "./app";
+export { type AppCache, type CacheOpenOptions, openCache } from "./cache";
+export { type CalendarEvent, type CalendarRecord, calendar } from "./calendar";
+export type { AbortSignalLike, CallOptions } from "./call";
+export {
+  type Acceleration,
+  accelerometer,
+  type CameraConstants,
+  type CameraOptions,
+  type CapturedFile,
+  type CaptureOptions,
+  type Contact,
+  type ContactFindOptions,
+  camera,
+  compass,
+  contacts,
+  type DestinationType,
+  type DeviceInfo,
+  type Direction,
+  device,
+  type EncodingType,
+  type Heading,
+  type LocationOptions,
+  location,
+  type MediaPlayer,
+  type MediaStatus,
+  type MediaType,
+  media,
+  mediaCapture,
+  type PictureSourceType,
+  type PopoverArrowDirection,
+  type Position,
+  type SensorOptions,
+  vibration,
+} from "./device";
+export { QuelvarError, type QuelvarErrorCode } from "./error";
+export {
+  type ChosenFile,
+  type DownloadResult,
+  type FileDetails,
+  type FileDialogOptions,
+  fileChooser,
+  fileSystem,
+  fileTransfer,
+  finder,
+  type MobileUploadResult,
+  mobileFileSystem,
+  type SecureStoreResult,
+  secureStorage,
+  type TransferCallOptions,
+  type TransferOptions,
+  type TransferProgress,
+  type UploadResult,
+} from "./files";
+export { host, type NamespaceName } from "./host";
+export type { ErrorListener, Unsubscribe } from "./listeners";
+export { notifications, type PromptResult, type PushNotification } from "./notifications";
+export { type OfflineQueue, type OfflineQueueOptions, openOfflineQueue } from "./offline-queue";
+export {
+  type RealmFieldRecord,
+  type RealmFieldType,
+  type RealmObjectDescription,
+  type RealmQuery,
+  type RealmRecord,
+  type RealmSort,
+  realm,
+} from "./realm";
+export {
+  type Printer,
+  type PrintOptions,
+  print,
+  qrReader,
+  type ScannedDocument,
+  type ShakeEvent,
+  scanner,
+  shake,
+} from "./scanning";
+export {
+  type HeaderButtonsConfig,
+  type HeaderConfig,
+  headerBar,
+  keyboard,
+  type MenuEntry,
+  menu,
+  page,
+  type WebViewEvent,
+  type WebViewHandle,
+  webView,
+} from "./screen";
+export type { HostKind } from "./setting";

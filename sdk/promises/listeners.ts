@@ -1,0 +1,127 @@
+import * as HostEnvironment from "../bridge/host-environment";
+import { QuelvarError, type QuelvarErrorCode } from "./error";
+
+/** Takes a listener away again; calling it a second time does nothing. */
+export type Unsubscribe = () => void;
+
+/** Receives the errors of a listener's host registration, as `QuelvarError`s. */
+export type ErrorListener = (error: QuelvarError) => void;
+
+interface Entry<T> {
+  listener: (value: T) => void;
+  onError: ErrorListener | undefined;
+}
+
+/** How one kind of host report is listened for. */
+export interface Registration<D, R> {
+  /** The service and action named in errors. */
+  service: string;
+  action: string;
+  /** Why the host cannot take the registration now, if it cannot. */
+  refused(): QuelvarErrorCode | undefined;
+  /**
+   * Makes the host registration, handing it `deliver` for the reports (taken
+   * as the kind's declared report type) and `fail` for the host's errors;
+   * what it returns is given to `unregister`.
+   */
+  register(deliver: (value: unknown) => void, fail: (error: unknown) => void, data: D): R;
+  /** Undoes the registration when the last listener is removed, where the wire has a way to. */
+  unregister?(registered: R): void;
+  /** Registers again at every `add`, with its data (a registration that carries a configuration). */
+  everyAdd?: boolean;
+}
+
+/** Raises an error on a later turn of the event loop, as the page reports an uncaught failure. */
+function raiseLater(failure: unknown): void {
+  HostEnvironment.setTimeout(() => {
+    throw failure;
+  }, 0);
+}
+
+/**
+ * The listeners of one kind of host report. They share one host
+ * registration: the first `add` makes it, every report goes to each listener
+ * added, and removing the last one undoes it where the wire has a way (then
+ * the next `add` registers anew); where it has none, the registration stays
+ * and reports without listeners are dropped. A listener that throws does not
+ * keep the report from the others; its failure is raised on a later turn.
+ * Errors go to every listener's `onError`; when a listener gave none, the
+ * error is raised on a later turn, so it is never lost silently (an error
+ * that comes while no listener is left is dropped, as reports are).
+ */
+export class HostListeners<T, D = undefined, R = unknown> {
+  private readonly entries = new Set<Entry<T>>();
+  private registered: { value: R } | undefined;
+
+  constructor(private readonly registration: Registration<D, R>) {}
+
+  /** The number of listeners now. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  add(listener: (value: T) => void, data: D, onError?: ErrorListener): Unsubscribe {
+    const { service, action } = this.registration;
+    const entry: Entry<T> = { listener, onError };
+    const refused = this.registration.refused();
+    if (refused) {
+      Promise.resolve().then(() => tell([entry], new QuelvarError(refused, service, action)));
+      return () => {};
+    }
+    this.entries.add(entry);
+    if (!this.registered || this.registration.everyAdd) {
+      try {
+        this.registered = {
+          value: this.registration.register(
+            (value) => this.deliver(value as T),
+            (error) => tell([...this.entries], new QuelvarError("HOST_ERROR", service, action, error)),
+            data,
+          ),
+        };
+      } catch (failure) {
+        this.entries.delete(entry);
+        Promise.resolve().then(() =>
+          tell([entry], new QuelvarError("INVALID_ARGUMENT", service, action, failure)),
+        );
+        return () => {};
+      }
+    }
+    return () => this.remove(entry);
+  }
+
+  private remove(entry: Entry<T>): void {
+    if (!this.entries.delete(entry) || this.entries.size > 0) return;
+    const { unregister } = this.registration;
+    if (unregister && this.registered) {
+      const { value } = this.registered;
+      this.registered = undefined;
+      unregister(value);
+    }
+  }
+
+  private deliver(value: T): void {
+    for (const { listener } of [...this.entries]) {
+      try {
+        listener(value);
+      } catch (failure) {
+        raiseLater(failure);
+      }
+    }
+  }
+}
+
+/** Hands an error to each entry's error listener; raised once on a later turn if any entry has none. */
+function tell(entries: Array<{ onError: ErrorListener | undefined }>, error: QuelvarError): void {
+  let unheard = false;
+  for (const { onError } of entries) {
+    if (!onError) unheard = true;
+    else {
+      try {
+        onError(error);
+      } catch (failure) {
+        raiseLater(failure);
+      }
+    }
+  }
+  if (unheard) raiseLater(error);
+}

@@ -1,0 +1,47 @@
+import { deviceReady } from "../bridge/device-ready";
+import { isDesktopEnv, isMobileEnv } from "../bridge/dispatch";
+import * as HostEnvironment from "../bridge/host-environment";
+
+/** Which host is there: the desktop client, the mobile container, or none (a plain page, or no page). */
+export type HostKind = "desktop" | "mobile" | "none";
+
+/** The dispatcher's test: the desktop client's proxy first, then the mobile bridge, now. */
+export function hostKind(): HostKind {
+  if (isDesktopEnv()) return "desktop";
+  return isMobileEnv() ? "mobile" : "none";
+}
+
+/** `HOST_UNAVAILABLE` where there is no host now, for a service call to be refused with; else undefined. */
+export function unavailable(): "HOST_UNAVAILABLE" | undefined {
+  return isDesktopEnv() || isMobileEnv() ? undefined : "HOST_UNAVAILABLE";
+}
+
+/** Callbacks waiting for "deviceready"; the one page listener for them is added with the first. */
+let waiting: Array<() => void> | undefined;
+
+/**
+ * Calls `callback` once service calls go out: at once on the desktop client
+ * or once "deviceready" has arrived, else when it arrives (after the
+ * dispatcher has handed over every queued call). A page without events never
+ * raises it, so the callback then never runs.
+ */
+export function whenCallsGoOut(callback: () => void): void {
+  if (deviceReady || HostEnvironment.desktopPluginProxy()) {
+    callback();
+    return;
+  }
+  if (!waiting) {
+    const events = HostEnvironment.pageEvents();
+    if (!events) return;
+    const callbacks: Array<() => void> = [];
+    waiting = callbacks;
+    events.addEventListener(
+      "deviceready",
+      () => {
+        for (const waiter of callbacks.splice(0)) waiter();
+      },
+      false,
+    );
+  }
+  waiting.push(callback);
+}

@@ -1,0 +1,346 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  MobileFileSystemService,
+  type SimulatedHost,
+} from "../../sim";
+import { loadPromises, useHost } from "../helpers/sdk";
+import { state } from "../helpers/storage";
+
+// How every call of the Promise API ends when it does not get its answer: each code, in each setting where
+// it applies. A call settles exactly once; an answer after that is dropped.
+
+type Api = Awaited<ReturnType<typeof loadPromises>>;
+type Setting = "mobile" | "desktop" | "plain page" | "no page" | "mobile without device services";
+
+const settings: Record<Setting, () => SimulatedHost> = {
+  mobile: () => createMobileContainer(),
+  desktop: () => createDesktopClient(),
+  "plain page": () => createPlainPage(),
+  "no page": () => createPlainPage({ page: "none" }),
+  "mobile without device services": () => createMobileContainer({ device: false }),
+};
+
+async function inSetting(setting: Setting) {
+  const host = useHost(settings[setting]());
+  const api = await loadPromises();
+  return { host, api };
+}
+
+/** The rejection of a call, which must be a QuelvarError. */
+async function rejection(promise: Promise<unknown>) {
+  const { QuelvarError } = await import("../../sdk/promises/index");
+  const error = await promise.then(
+    () => expect.unreachable("the call resolved"),
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(QuelvarError);
+  return error as InstanceType<typeof QuelvarError>;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("refused at once, before anything is sent", () => {
+  type Refusal = [Setting, string, string, (api: Api) => Promise<unknown>, string, string];
+  // biome-ignore format: one row per refusal
+  const refusals: Refusal[] = [
+    ["plain page", "auth.authenticate", "HOST_UNAVAILABLE", (a) => a.auth.authenticate(), "QVAuth", "authenticate"],
+    ["no page", "auth.authenticate", "HOST_UNAVAILABLE", (a) => a.auth.authenticate(), "QVAuth", "authenticate"],
+    ["plain page", "host.ready", "HOST_UNAVAILABLE", (a) => a.host.ready(), "host", "ready"],
+    ["no page", "host.ready", "HOST_UNAVAILABLE", (a) => a.host.ready(), "host", "ready"],
+    ["plain page", "menu.setMenu", "HOST_UNAVAILABLE", (a) => a.menu.setMenu([]), "QVMenu", "setMenu"],
+    ["plain page", "webView.open", "HOST_UNAVAILABLE", (a) => a.webView.open("https://x.test"), "QVWebView", "open"],
+    ["plain page", "notifications.registerForTopic", "HOST_UNAVAILABLE", (a) => a.notifications.registerForTopic("news"), "QVNotificationManager", "registerForTopic"],
+    ["no page", "secureStorage.store", "HOST_UNAVAILABLE", (a) => a.secureStorage.store("https://x.test/f", "f"), "QVSecureStorage", "store"],
+    ["desktop", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
+    ["plain page", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
+    ["no page", "camera.takePicture", "NOT_SUPPORTED", (a) => a.camera.takePicture(), "camera", "takePicture"],
+    ["mobile without device services", "accelerometer.getCurrentAcceleration", "NOT_SUPPORTED", (a) => a.accelerometer.getCurrentAcceleration(), "accelerometer", "getCurrentAcceleration"],
+    ["mobile without device services", "notifications.alert", "NOT_SUPPORTED", (a) => a.notifications.alert("hi"), "notification", "alert"],
+    ["desktop", "vibration.vibrate", "NOT_SUPPORTED", (a) => a.vibration.vibrate(100), "vibrate", "vibrate"],
+    ["desktop", "device.info", "NOT_SUPPORTED", (a) => a.device.info(), "device", "info"],
+    ["plain page", "media.open", "NOT_SUPPORTED", (a) => a.media.open("song.mp3"), "media", "open"],
+    ["mobile without device services", "mediaCapture.captureImage", "NOT_SUPPORTED", (a) => a.mediaCapture.captureImage(), "capture", "captureImage"],
+    ["plain page", "fileTransfer.download", "NOT_SUPPORTED", (a) => a.fileTransfer.download("https://x.test/a", "a"), "QVFileTransfer", "download"],
+    ["mobile", "fileSystem.exists", "NOT_SUPPORTED", (a) => a.fileSystem.exists("/tmp"), "QVFileSystem", "exists"],
+    ["plain page", "fileSystem.readFile", "NOT_SUPPORTED", (a) => a.fileSystem.readFile("/tmp/a"), "QVFileSystem", "readFile"],
+    ["no page", "fileSystem.getPath", "NOT_SUPPORTED", (a) => a.fileSystem.getPath("home"), "QVFileSystem", "getPath"],
+  ];
+
+  it.each(refusals)("%s: %s rejects with %s", async (setting, _name, code, call, service, action) => {
+    const { host, api } = await inSetting(setting);
+    const promise = call(api);
+    expect(await state(promise)).toBe("rejected");
+    const error = await rejection(promise);
+    expect([error.code, error.service, error.action]).toEqual([code, service, action]);
+    expect(error.name).toBe("QuelvarError");
+    expect(error.message).toContain(`${service}/${action}`);
+    expect(error.message).toContain(code);
+    expect(host.calls.records).toEqual([]);
+    const { callbackQueue } = await import("../../sdk/bridge/device-ready");
+    expect(callbackQueue).toEqual([]);
+  });
+
+  it("on the desktop client without a transfer plugin, a transfer is NOT_SUPPORTED", async () => {
+    const desktop = createDesktopClient();
+    desktop.plugins.delete("QVFileTransfer");
+    useHost(desktop);
+    const api = await loadPromises();
+    expect((await rejection(api.fileTransfer.upload("/tmp/a", "https://x.test"))).code).toBe("NOT_SUPPORTED");
+  });
+
+  it("in a container whose bridge offers no in-app browser, web views are NOT_SUPPORTED", async () => {
+    const mobile = useHost(createMobileContainer());
+    mobile.bridge.inAppBrowser = undefined;
+    const api = await loadPromises();
+    expect((await rejection(api.webView.open("https://x.test"))).code).toBe("NOT_SUPPORTED");
+  });
+
+  it("an aborted signal rejects with ABORTED and its reason before the host is even looked at", async () => {
+    for (const setting of ["mobile", "plain page"] as const) {
+      const { host, api } = await inSetting(setting);
+      const reason = new Error("user left");
+      const error = await rejection(api.auth.gateway({ signal: AbortSignal.abort(reason) }));
+      expect([error.code, error.cause]).toEqual(["ABORTED", reason]);
+      expect(host.calls.records).toEqual([]);
+      host.uninstall();
+    }
+  });
+
+  type BadArgument = [Setting, string, (api: Api) => Promise<unknown>, string, RegExp];
+  // biome-ignore format: one row per refusal
+  const badArguments: BadArgument[] = [
+    ["mobile", "calendar.openCalendar with an invalid Date", (a) => a.calendar.openCalendar(new Date(Number.NaN)), "QVCalendar", /not a valid Date/],
+    ["desktop", "calendar.createEvent with no start", (a) => a.calendar.createEvent("t", null, null, undefined as never, new Date()), "QVCalendar", /startDate is not a valid Date/],
+    ["mobile", "keyboard.hideKeyboardAccessoryBar without a flag", (a) => a.keyboard.hideKeyboardAccessoryBar(null as never), "QVKeyboard", /needs a flag/],
+    ["mobile", "camera.takePicture with options that are no record", (a) => a.camera.takePicture(5 as never), "camera", /must be a record/],
+    ["mobile", "secureStorage.store with a URL that cannot be encoded", (a) => a.secureStorage.store("https://x.test/\ud800", "f"), "QVSecureStorage", /URI/],
+    ["mobile", "fileTransfer.download with a URL that cannot be encoded", (a) => a.fileTransfer.download("https://x.test/\ud800", "f"), "QVFileTransfer", /URI/],
+    ["mobile", "fileTransfer.download with no url", (a) => a.fileTransfer.download(undefined as never, "f"), "QVFileTransfer", /download needs a url/],
+    ["desktop", "fileTransfer.upload with a null source", (a) => a.fileTransfer.upload(null as never, "https://x.test/up"), "QVFileTransfer", /upload needs a source path/],
+    ["mobile", "secureStorage.store with a null url", (a) => a.secureStorage.store(null as never, "f"), "QVSecureStorage", /store needs a url/],
+    ["mobile", "a timeout that is not a number of milliseconds", (a) => a.auth.gateway({ timeout: -1 }), "QVAuth", /timeout/],
+  ];
+
+  it.each(badArguments)(
+    "%s: %s rejects with INVALID_ARGUMENT and the refusal as cause",
+    async (setting, _n, call, service, why) => {
+      const { host, api } = await inSetting(setting);
+      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      const error = await rejection(call(api));
+      expect([error.code, error.service]).toEqual(["INVALID_ARGUMENT", service]);
+      expect(error.cause).toBeInstanceOf(Error);
+      expect(String((error.cause as Error).message)).toMatch(why);
+      expect(host.calls.records).toEqual([]);
+    },
+  );
+
+  it("with no host, a bad argument is still HOST_UNAVAILABLE: the host is looked at first", async () => {
+    const { api } = await inSetting("plain page");
+    expect((await rejection(api.calendar.openCalendar(new Date(Number.NaN)))).code).toBe("HOST_UNAVAILABLE");
+  });
+});
+
+describe("the host's errors", () => {
+  it.each(["mobile", "desktop"] as const)(
+    "%s: an error answer rejects with HOST_ERROR and the host's own value",
+    async (setting) => {
+      const { host, api } = await inSetting(setting);
+      const refusal = { code: 42, message: "the gateway is down" };
+      host.fail("QVAuth", "gateway", refusal);
+      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      const error = await rejection(api.auth.gateway());
+      expect(error.code).toBe("HOST_ERROR");
+      expect(error.cause).toBe(refusal);
+      expect(error.message).toBe(
+        "QVAuth/gateway: the host answered with an error: the gateway is down (HOST_ERROR)",
+      );
+    },
+  );
+
+  it("a device service's error answer rejects with HOST_ERROR and that value", async () => {
+    const { host, api } = await inSetting("mobile");
+    const refusal = { code: 1, message: "permission denied" };
+    host.on("geolocation", "getCurrentPosition", (call) => call.error(refusal));
+    expect((await rejection(api.location.getCurrentPosition())).cause).toBe(refusal);
+  });
+
+  it("a failure at hand-over (the host's exec raises) rejects with HOST_ERROR and the failure", async () => {
+    const { host, api } = await inSetting("desktop");
+    const failure = new Error("proxy gone");
+    host.execFailure = failure;
+    const error = await rejection(api.appManager.getAppName());
+    expect([error.code, error.cause]).toEqual(["HOST_ERROR", failure]);
+  });
+
+  it("settles with the first answer only: an error after a success is dropped", async () => {
+    const { host, api } = await inSetting("desktop");
+    host.on("QVAuth", "online", (call) => {
+      call.success(true);
+      call.error({ message: "late" });
+    });
+    await expect(api.auth.online()).resolves.toBe(true);
+  });
+});
+
+describe("waiting ends by timeout or abort, and a late answer is dropped", () => {
+  it("mobile: a call queued before deviceready rejects with TIMEOUT; its answer at deviceready is dropped", async () => {
+    vi.useFakeTimers();
+    const { host, api } = await inSetting("mobile");
+    const promise = api.appManager.getAppName({ timeout: 5000 });
+    const settled = promise.catch((e: unknown) => e);
+    vi.advanceTimersByTime(4999);
+    expect(await state(promise)).toBe("pending");
+    vi.advanceTimersByTime(1);
+    const error = (await settled) as { code: string; message: string };
+    expect(error.code).toBe("TIMEOUT");
+    expect(error.message).toContain("waited 5000 ms");
+    (host as ReturnType<typeof createMobileContainer>).fireDeviceReady();
+    await vi.runAllTimersAsync();
+    const record = host.calls.last("QVAppManager", "getAppName");
+    expect(record?.outcome).toBe("success");
+    expect(await state(promise)).toBe("rejected");
+  });
+
+  it("desktop: a host that never answers gets TIMEOUT; the timer is stopped when the answer comes first", async () => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const silent = api.auth.gateway({ timeout: 100 }).catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await silent).toBe("TIMEOUT");
+    const answered = api.auth.gateway({ timeout: 100 });
+    desktop.calls.last("QVAuth", "gateway")?.succeed("https://gw.test");
+    await expect(answered).resolves.toBe("https://gw.test");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a device service that never answers gets TIMEOUT", async () => {
+    vi.useFakeTimers();
+    const { host, api } = await inSetting("mobile");
+    host.on("camera", "getPicture", () => undefined);
+    const promise = api.camera
+      .getPicture(undefined, { timeout: 30_000 })
+      .catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await promise).toBe("TIMEOUT");
+  });
+
+  it.each(["mobile", "desktop"] as const)(
+    "%s: aborting while waiting rejects with ABORTED; the answer after it is dropped",
+    async (setting) => {
+      const host = useHost(
+        setting === "mobile" ? createMobileContainer() : createDesktopClient({ services: false }),
+      );
+      const api = await loadPromises();
+      const controller = new AbortController();
+      const promise = api.launcher.getLaunchURL({ signal: controller.signal });
+      controller.abort("changed my mind");
+      const error = await rejection(promise);
+      expect([error.code, error.cause]).toEqual(["ABORTED", "changed my mind"]);
+      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      host.calls.last("QVLauncher", "getLaunchURL")?.succeed("late");
+      expect(await state(promise)).toBe("rejected");
+    },
+  );
+
+  it("a timeout or an abort of a transfer aborts the transfer itself", async () => {
+    const mobile = useHost(createMobileContainer());
+    mobile.service(MobileFileSystemService)?.files.serve("https://files.test/big.bin", "x".repeat(100));
+    const api = await loadPromises();
+    const controller = new AbortController();
+    const promise = api.fileTransfer.download("https://files.test/big.bin", "big.bin", undefined, false, {
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect((await rejection(promise)).code).toBe("ABORTED");
+    await mobile.fileTransfer.settled();
+    expect(mobile.fileTransfer.transfers.map((t) => t.outcome)).toEqual(["aborted"]);
+  });
+
+  it("a timeout longer than any host timer waits for the answer", async () => {
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const promise = api.auth.online({ timeout: Number.POSITIVE_INFINITY });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await state(promise)).toBe("pending");
+    desktop.calls.last("QVAuth", "online")?.succeed(true);
+    await expect(promise).resolves.toBe(true);
+  });
+});
+
+describe("host", () => {
+  it("kind tells the host now: desktop before mobile, none without either", async () => {
+    const { api } = await inSetting("no page");
+    expect(api.host.kind()).toBe("none");
+    const mobile = useHost(createMobileContainer({ page: "none" }));
+    expect(api.host.kind()).toBe("mobile");
+    useHost(createDesktopClient({ page: "none" }));
+    expect(api.host.kind()).toBe("desktop");
+    mobile.uninstall();
+    expect(api.host.kind()).toBe("desktop");
+  });
+
+  it("ready resolves at once on the desktop client, and in the mobile container once queued calls went out", async () => {
+    const desktop = await inSetting("desktop");
+    expect(await state(desktop.api.host.ready())).toBe("resolved");
+    desktop.host.uninstall();
+
+    const mobile = useHost(createMobileContainer());
+    const api = await loadPromises();
+    const ready = api.host.ready();
+    void api.appManager.getAppName();
+    let handedOver = -1;
+    void ready.then(() => {
+      handedOver = mobile.calls.records.length;
+    });
+    expect(await state(ready)).toBe("pending");
+    mobile.fireDeviceReady();
+    await ready;
+    expect(handedOver).toBe(1);
+    expect(await state(api.host.ready())).toBe("resolved");
+  });
+
+  it("ready in the mobile container takes a timeout", async () => {
+    vi.useFakeTimers();
+    const { api } = await inSetting("mobile");
+    const ready = api.host.ready({ timeout: 1000 }).catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await ready).toBe("TIMEOUT");
+  });
+
+  type Serves = [Setting, Record<string, boolean>];
+  const marks: Serves[] = [
+    ["desktop", { auth: true, print: true, fileSystem: true, calendar: true, camera: false, menu: false }],
+    ["mobile", { auth: true, print: false, fileSystem: false, calendar: true, camera: true, menu: true }],
+    ["plain page", { auth: false, print: false, camera: false }],
+  ];
+
+  it.each(marks)("serves tells from the package's marks what %s serves", async (setting, expected) => {
+    const { api } = await inSetting(setting);
+    const told = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, api.host.serves(name as never)]),
+    );
+    expect(told).toEqual(expected);
+  });
+
+  it("serves knows every namespace of the API, and on the desktop client exactly those meant for it", async () => {
+    const { api } = await inSetting("desktop");
+    const namespaces = Object.keys(api).filter(
+      (name) => !["host", "trace", "QuelvarError", "openCache", "openOfflineQueue"].includes(name),
+    );
+    expect(namespaces).toHaveLength(33);
+    expect(namespaces.filter((name) => api.host.serves(name as never)).sort()).toEqual([
+      "auth",
+      "calendar",
+      "device",
+      "fileSystem",
+      "fileTransfer",
+      "print",
+    ]);
+  });
+});

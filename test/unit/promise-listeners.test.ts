@@ -1,0 +1,394 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  DesktopFileSystemService,
+  HeaderBarService,
+  LauncherService,
+  MenuService,
+  type MobileContainer,
+  NotificationService,
+  PageService,
+  ShakeService,
+  WebViewService,
+} from "../../sim";
+import { loadPromises, useHost } from "../helpers/sdk";
+import { settle } from "../helpers/storage";
+
+// Listeners: on…(listener) → unsubscribe. Listeners of one kind share one host registration; the last one
+// removed undoes it where the wire has a way.
+
+type Api = Awaited<ReturnType<typeof loadPromises>>;
+
+/** A started container that answers during the call, so that reports reach the listeners at once. */
+async function mobile(): Promise<{ host: MobileContainer; api: Api }> {
+  const host = useHost(createMobileContainer({ answers: "sync" }));
+  const api = await loadPromises();
+  host.fireDeviceReady();
+  return { host, api };
+}
+
+const actions = (host: { calls: { records: Array<{ service: string; action: string }> } }, service: string) =>
+  host.calls.records.filter((r) => r.service === service).map((r) => r.action);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("push notifications", () => {
+  it("two listeners share one enablePushNotifications; removing the last sends disablePushNotifications", async () => {
+    const { host, api } = await mobile();
+    const service = host.service(NotificationService) as NotificationService;
+    const first = vi.fn();
+    const second = vi.fn();
+    const offFirst = api.notifications.onPush(first);
+    const offSecond = api.notifications.onPush(second);
+    await settle();
+    expect(host.calls.of("QVNotificationManager").map((r) => [r.action, r.args])).toEqual([
+      ["enablePushNotifications", [true]],
+    ]);
+    service.deliverPush({ title: "Job 12" });
+    expect(first).toHaveBeenCalledWith({ seqNo: 1, payload: { title: "Job 12" } });
+    expect(second).toHaveBeenCalledWith({ seqNo: 1, payload: { title: "Job 12" } });
+
+    offFirst();
+    offFirst();
+    service.deliverPush({ title: "Job 13" });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(service.pushEnabled).toBe(true);
+
+    offSecond();
+    await settle();
+    expect(actions(host, "QVNotificationManager")).toEqual([
+      "enablePushNotifications",
+      "disablePushNotifications",
+    ]);
+    expect(service.pushEnabled).toBe(false);
+
+    const again = vi.fn();
+    api.notifications.onPush(again);
+    await settle();
+    service.deliverPush({ title: "Job 14" });
+    expect(again).toHaveBeenCalledWith({ seqNo: 3, payload: { title: "Job 14" } });
+    expect(actions(host, "QVNotificationManager")).toHaveLength(3);
+  });
+
+  it("on the desktop client the listener travels in the list, and the proxy calls it", async () => {
+    const desktop = useHost(createDesktopClient());
+    const api = await loadPromises();
+    const listener = vi.fn();
+    api.notifications.onPush(listener);
+    const [callable, includeSeqNo] =
+      desktop.calls.last("QVNotificationManager", "enablePushNotifications")?.args ?? [];
+    expect([typeof callable, includeSeqNo]).toEqual(["function", true]);
+    desktop.service(NotificationService)?.deliverPush("hello");
+    expect(listener).toHaveBeenCalledWith({ seqNo: 1, payload: "hello" });
+  });
+
+  it("taps on a notification: one openListener, which stays when the last listener goes", async () => {
+    const { host, api } = await mobile();
+    const service = host.service(NotificationService) as NotificationService;
+    const tapped = vi.fn();
+    const off = api.notifications.onTap(tapped);
+    api.notifications.onTap(tapped)();
+    await settle();
+    service.deliverPush({ job: 1 });
+    service.tapNotification();
+    expect(tapped).toHaveBeenCalledOnce();
+    expect(tapped).toHaveBeenCalledWith({ seqNo: 1, payload: { job: 1 } });
+    off();
+    api.notifications.onTap(tapped);
+    expect(actions(host, "QVNotificationManager")).toEqual(["openListener"]);
+  });
+});
+
+describe("listeners handed over once, which the wire cannot take back", () => {
+  type Flow = [
+    name: string,
+    listen: (api: Api, listener: (value: unknown) => void) => () => void,
+    service: string,
+    action: string,
+    args: unknown[],
+    report: (host: MobileContainer) => void,
+    reported: unknown,
+  ];
+  // biome-ignore format: one row per listener
+  const flows: Flow[] = [
+    ["launcher.onLaunch", (a, l) => a.launcher.onLaunch(l), "QVLauncher", "registerListener", [], (h) => h.service(LauncherService)?.launch({ job: 7 }, "fieldnotes://job/7"), { data: { job: 7 }, url: "fieldnotes://job/7" }],
+    ["menu.onItemTap", (a, l) => a.menu.onItemTap(l), "QVMenu", "receive", [], (h) => h.service(MenuService)?.tapMenuItem({ id: "settings" }), { id: "settings" }],
+  ];
+
+  it.each(flows)(
+    "%s: one registration for every listener; each report reaches each one",
+    async (_name, listen, service, action, args, report, reported) => {
+      const { host, api } = await mobile();
+      const first = vi.fn();
+      const second = vi.fn();
+      const off = listen(api, first);
+      listen(api, second);
+      await settle();
+      expect(host.calls.of(service).map((r) => [r.action, r.args])).toEqual([[action, args]]);
+      report(host);
+      expect(first).toHaveBeenCalledWith(reported);
+      expect(second).toHaveBeenCalledWith(reported);
+      off();
+      report(host);
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("headerBar.onHeaderTap sends the configuration with a callback, leaving the app's record as it was", async () => {
+    const { host, api } = await mobile();
+    const config = { title: "Jobs", rightButton: api.headerBar.ButtonImage.Add };
+    const tapped = vi.fn();
+    api.headerBar.onHeaderTap(tapped, config);
+    await settle();
+    expect(host.calls.last("QVHeaderBar", "setHeader")?.args).toEqual([{ ...config, callback: true }]);
+    expect(config).toEqual({ title: "Jobs", rightButton: 12 });
+    host.service(HeaderBarService)?.tapHeaderButton(api.headerBar.ButtonName.RightOne);
+    expect(tapped).toHaveBeenCalledWith(2);
+  });
+
+  it("headerBar.onButtonTap sends each configuration given; the latest holds and every listener hears the taps", async () => {
+    const { host, api } = await mobile();
+    const first = vi.fn();
+    const second = vi.fn();
+    api.headerBar.onButtonTap(first, { left: 1 });
+    api.headerBar.onButtonTap(second, { left: 1, right: 6 });
+    await settle();
+    expect(host.calls.of("QVHeaderBar", "setHeaderButtons").map((r) => r.args)).toEqual([
+      [{ left: 1 }],
+      [{ left: 1, right: 6 }],
+    ]);
+    host.service(HeaderBarService)?.tapHeaderButton(0);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], [[0]]]);
+  });
+
+  it("page.onActionButtonTap sets the action button and hears its taps", async () => {
+    const { host, api } = await mobile();
+    const tapped = vi.fn();
+    api.page.onActionButtonTap(tapped, "Save");
+    await api.page.openModalAppWebView("form.html", "Form", "Close");
+    expect(host.calls.last("QVPage", "setModalAppWebViewActionCallback")?.args).toEqual(["Save"]);
+    host.service(PageService)?.tapModalAction();
+    expect(tapped).toHaveBeenCalledWith("Save");
+  });
+
+  it("fileSystem.onFileOpen on the desktop client hears each file opened with the app", async () => {
+    const desktop = useHost(createDesktopClient());
+    const api = await loadPromises();
+    const opened = vi.fn();
+    api.fileSystem.onFileOpen(opened);
+    api.fileSystem.onFileOpen(opened);
+    expect(desktop.calls.of("QVFileSystem", "onFileOpen")).toHaveLength(1);
+    desktop.service(DesktopFileSystemService)?.openWithApp("/home/sim/Documents/plan.txt");
+    expect(opened.mock.calls).toEqual([["/home/sim/Documents/plan.txt"], ["/home/sim/Documents/plan.txt"]]);
+  });
+});
+
+describe("listeners the wire can take back", () => {
+  it("shake.onShake: enableShake with the first listener, disableShake after the last", async () => {
+    const { host, api } = await mobile();
+    const service = host.service(ShakeService) as ShakeService;
+    const shaken = vi.fn();
+    const off = api.shake.onShake(shaken);
+    await settle();
+    service.shake();
+    expect(shaken).toHaveBeenCalledWith({ type: "shake" });
+    off();
+    await settle();
+    expect(actions(host, "QVShake")).toEqual(["enableShake", "disableShake"]);
+    expect(service.enabled).toBe(false);
+  });
+
+  type Sensor = [
+    name: string,
+    listen: (api: Api, listener: (value: unknown) => void) => () => void,
+    sensor: "accelerometer" | "compass" | "geolocation",
+    watch: string,
+    options: unknown,
+  ];
+  const sensors: Sensor[] = [
+    [
+      "accelerometer.onAcceleration",
+      (a, l) => a.accelerometer.onAcceleration(l, { frequency: 100 }),
+      "accelerometer",
+      "watchAcceleration",
+      { frequency: 100 },
+    ],
+    [
+      "compass.onHeading",
+      (a, l) => a.compass.onHeading(l, { filter: 5 }),
+      "compass",
+      "watchHeading",
+      { filter: 5 },
+    ],
+    [
+      "location.onPosition",
+      (a, l) => a.location.onPosition(l, { enableHighAccuracy: true }),
+      "geolocation",
+      "watchPosition",
+      { enableHighAccuracy: true },
+    ],
+  ];
+
+  it.each(sensors)(
+    "%s: one watch for every listener, cleared when the last one goes",
+    async (_name, listen, sensor, watch, options) => {
+      const host = useHost(createMobileContainer({ answers: "sync" }));
+      const api = await loadPromises();
+      const device = host.device?.[sensor] as {
+        watches: Map<number, unknown>;
+        report(reading: unknown): void;
+      };
+      const first = vi.fn();
+      const second = vi.fn();
+      const offFirst = listen(api, first);
+      const offSecond = listen(api, second);
+      expect(host.calls.of(sensor, watch).map((r) => r.args[2])).toEqual([options]);
+      expect(device.watches.size).toBe(1);
+      // The watch reports the reading it starts with to the listeners there are then, every later one to all.
+      expect(first).toHaveBeenCalledOnce();
+      device.report({ reading: 1 });
+      expect(first).toHaveBeenLastCalledWith({ reading: 1 });
+      expect(second.mock.calls).toEqual([[{ reading: 1 }]]);
+      offFirst();
+      expect(device.watches.size).toBe(1);
+      offSecond();
+      expect(host.calls.last(sensor, "clearWatch")?.args).toEqual([1]);
+      expect(device.watches.size).toBe(0);
+    },
+  );
+
+  it("webView.onEvent in the container: addEventListener with the first listener, removeEventListener with the same callable", async () => {
+    const { host, api } = await mobile();
+    const exits = vi.fn();
+    const off = api.webView.onEvent(exits, "exit");
+    api.webView.onEvent(exits, "exit")();
+    await api.webView.open("https://x.test");
+    await api.webView.close();
+    await settle();
+    expect(exits).toHaveBeenCalledWith({ type: "exit" });
+    off();
+    const [added, removed] = ["addEventListener", "removeEventListener"].map((action) =>
+      host.calls.of("inAppBrowser", action),
+    );
+    expect([added.length, removed.length]).toEqual([1, 1]);
+    expect(removed[0].args).toEqual(["exit", added[0].args[1]]);
+    expect(host.inAppBrowser.listeners.get("exit")?.size).toBe(0);
+  });
+
+  it("on the desktop client the handle that open answers with addresses the opened web view", async () => {
+    const desktop = useHost(createDesktopClient());
+    const api = await loadPromises();
+    const view = await api.webView.open("https://x.test", "_blank");
+    const loaded = vi.fn();
+    const off = view.onEvent(loaded, "loadstop");
+    await view.show();
+    await expect(view.executeScript("document.title")).resolves.toEqual([null]);
+    const id = desktop.calls.last("QVWebView", "open")?.args[0];
+    expect(desktop.calls.of("QVWebView").map((r) => [r.action, r.args[0]])).toEqual([
+      ["open", id],
+      ["addEventListener", id],
+      ["show", id],
+      ["executeScript", id],
+    ]);
+    desktop.service(WebViewService)?.emit(id, "loadstop");
+    expect(loaded).toHaveBeenCalledWith({ type: "loadstop" });
+    off();
+    expect(desktop.calls.last("QVWebView")?.action).toBe("removeEventListener");
+    expect(desktop.service(WebViewService)?.emit(id, "loadstop")).toBe(0);
+  });
+
+  it("a media player tells its status changes and the end of playback", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    const player = await api.media.open("song.mp3");
+    const statuses = vi.fn();
+    const ends = vi.fn();
+    const offStatus = player.onStatus(statuses);
+    player.onEnd(ends);
+    await player.play();
+    await player.seekTo(2000);
+    await expect(player.getCurrentPosition()).resolves.toBe(2);
+    await expect(player.getDuration()).resolves.toBe(42.5);
+    await player.stop();
+    await settle();
+    expect(statuses.mock.calls).toEqual([[2], [4]]);
+    expect(ends).toHaveBeenCalledOnce();
+    offStatus();
+    await player.play();
+    await settle();
+    expect(statuses).toHaveBeenCalledTimes(2);
+    await player.release();
+    expect(host.calls.of("media").map((r) => r.action)).toEqual([
+      "create",
+      "play",
+      "seekTo",
+      "getCurrentPosition",
+      "getDuration",
+      "stop",
+      "play",
+      "release",
+    ]);
+  });
+});
+
+describe("errors of a listener's registration", () => {
+  it("a host error reaches every listener's onError as HOST_ERROR with the host's value", async () => {
+    const { host, api } = await mobile();
+    const refusal = { message: "no shake sensor" };
+    host.fail("QVShake", "enableShake", refusal);
+    const errors = vi.fn();
+    api.shake.onShake(() => {}, errors);
+    await settle();
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toMatchObject({ code: "HOST_ERROR", cause: refusal, service: "QVShake" });
+  });
+
+  it("where the host cannot take the registration, onError gets the code on a later turn and nothing is sent", async () => {
+    const plain = useHost(createPlainPage());
+    const api = await loadPromises();
+    const errors = vi.fn();
+    const off = api.notifications.onPush(() => {}, errors);
+    expect(errors).not.toHaveBeenCalled();
+    await settle();
+    expect(errors.mock.calls[0][0]).toMatchObject({
+      code: "HOST_UNAVAILABLE",
+      action: "enablePushNotifications",
+    });
+    off();
+    const sensorErrors = vi.fn();
+    api.accelerometer.onAcceleration(() => {}, undefined, sensorErrors);
+    await settle();
+    expect(sensorErrors.mock.calls[0][0]).toMatchObject({ code: "NOT_SUPPORTED", service: "accelerometer" });
+    expect(plain.calls.records).toEqual([]);
+  });
+
+  it("an error no listener can hear is raised on a later turn, never dropped", async () => {
+    vi.useFakeTimers();
+    const plain = useHost(createPlainPage());
+    const api = await loadPromises();
+    api.shake.onShake(() => {});
+    await Promise.resolve();
+    expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: no host to answer/);
+    expect(plain.calls.records).toEqual([]);
+  });
+
+  it("a listener that throws does not keep the report from the others; its failure is raised later", async () => {
+    vi.useFakeTimers();
+    const { host, api } = await mobile();
+    const after = vi.fn();
+    api.menu.onItemTap(() => {
+      throw new Error("listener broke");
+    });
+    api.menu.onItemTap(after);
+    await vi.advanceTimersByTimeAsync(0);
+    host.service(MenuService)?.tapMenuItem("item");
+    expect(after).toHaveBeenCalledWith("item");
+    expect(() => vi.runAllTimers()).toThrow("listener broke");
+  });
+});

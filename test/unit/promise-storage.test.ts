@@ -1,0 +1,297 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CacheService,
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  DesktopStorageService,
+  type MobileContainer,
+  type SimulatedHost,
+} from "../../sim";
+import { loadPromises, useHost } from "../helpers/sdk";
+import { memoryMap, settle, state } from "../helpers/storage";
+
+// openCache and openOfflineQueue: the cache's and the offline manager's store and wire, with the load done
+// before any write, data read back, and a queue that outlives a reload in every setting.
+
+const KEY = "__quelvarkit.deferredQueue";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The QuelvarError a call rejects with. */
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => expect.unreachable("the call resolved"),
+    (error: unknown) => error as { code: string; cause: unknown },
+  );
+
+describe("openCache", () => {
+  it("in the container, resolves only once the host's copy is loaded, so a write cannot replace it", async () => {
+    const host = useHost(createMobileContainer());
+    const service = host.service(CacheService) as CacheService;
+    service.seed(JSON.stringify({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]' }));
+    const api = await loadPromises();
+    const opening = api.openCache({ persistent: true });
+    await settle();
+    expect(await state(opening)).toBe("pending");
+    host.fireDeviceReady();
+    const cache = await opening;
+    expect(cache.get("jobs")).toEqual(["j1", "j2"]);
+    await cache.set("draft", "d");
+    expect(host.calls.of("QVCache").map((r) => r.action)).toEqual(["getAllCacheData", "setAllCacheData"]);
+    expect(service.data()).toEqual({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]', draft: "d" });
+  });
+
+  it("keeps excluded keys in the store and out of the host's copy", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+    await cache.set("token", "secret");
+    await cache.set("name", "Ada");
+    expect(cache.get("token")).toBe("secret");
+    expect(host.service(CacheService)?.data()).toEqual({ name: "Ada" });
+    await cache.remove("name");
+    expect(host.service(CacheService)?.data()).toEqual({});
+    await cache.clear();
+    expect(cache.get("token")).toBeNull();
+  });
+
+  it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
+    const host = useHost(createDesktopClient());
+    const plugin = host.service(DesktopStorageService) as DesktopStorageService;
+    plugin.seed({ jobs: '["j1"]' });
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true });
+    expect(cache.get("jobs")).toBe('["j1"]');
+    await cache.set("name", "Ada");
+    expect(plugin.snapshot()).toEqual({ jobs: '["j1"]', name: "Ada" });
+  });
+
+  type Setting = [string, () => SimulatedHost];
+  const settings: Setting[] = [
+    ["mobile", () => createMobileContainer()],
+    ["desktop", () => createDesktopClient()],
+    ["plain page", () => createPlainPage()],
+    ["no page", () => createPlainPage({ page: "none" })],
+  ];
+
+  it.each(settings)(
+    "%s: a key never stored reads as null; a value reads back as the store keeps it",
+    async (setting, make) => {
+      const host = useHost(make());
+      // Without a page the cache's reminder line goes to the real console: kept out of the test output.
+      const realConsole = host.page
+        ? undefined
+        : vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const api = await loadPromises();
+      const cache = await api.openCache();
+      expect(cache.get("missing")).toBeNull();
+      await cache.set("n", 5);
+      const kept = { mobile: 5, desktop: "5", "plain page": "5", "no page": null }[setting];
+      expect(cache.get("n")).toBe(kept);
+      if (realConsole)
+        expect(realConsole).toHaveBeenCalledWith(expect.stringMatching(/^QVCache instantiate/));
+    },
+  );
+
+  it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const cache = await api.openCache();
+    host.refuseStorageWrites();
+    const error = await rejection(cache.set("k", "v"));
+    expect([error.code, (error.cause as Error).name]).toEqual(["HOST_ERROR", "QuotaExceededError"]);
+  });
+
+  it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the cache's reason", async () => {
+    const host = useHost(createMobileContainer());
+    host.fail("QVCache", "getAllCacheData", "disk full");
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    const error = await rejection(api.openCache({ persistent: true }));
+    expect([error.code, error.cause]).toEqual([
+      "HOST_ERROR",
+      "QVCache: Failed to load persistent data into local storage - disk full",
+    ]);
+  });
+});
+
+/** Records the replayed data of these event names, read back by the queue. */
+function handle(
+  queue: { on(name: string, handler: (data: unknown) => void): () => void },
+  ...names: string[]
+) {
+  const seen: Array<[string, unknown]> = [];
+  const offs = names.map((name) => queue.on(name, (data) => seen.push([name, data])));
+  return {
+    seen,
+    off: () => {
+      for (const off of offs) off();
+    },
+  };
+}
+
+describe("openOfflineQueue", () => {
+  it("replays 5000 ms after opening while online, handing each handler the data read back", async () => {
+    vi.useFakeTimers();
+    const host = useHost(createPlainPage());
+    host.page?.localStorage.setItem(
+      KEY,
+      JSON.stringify([{ event: "save-note", args: '{"id":1,"tags":["a"]}' }]),
+    );
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "save-note", "ping");
+    await queue.defer("ping");
+    vi.advanceTimersByTime(4999);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([
+      ["save-note", { id: 1, tags: ["a"] }],
+      ["ping", undefined],
+    ]);
+    expect(host.page?.localStorage.getItem(KEY)).toBe("[]");
+  });
+
+  it("replays on the page's own online event on window, as well as on document", async () => {
+    vi.useFakeTimers();
+    const page = new EventTarget();
+    vi.stubGlobal("addEventListener", page.addEventListener.bind(page));
+    vi.stubGlobal("removeEventListener", page.removeEventListener.bind(page));
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    host.device?.connection.goOffline();
+    const queue = await api.openOfflineQueue({ preserveEvents: true });
+    const { seen } = handle(queue, "sync");
+    await queue.defer("sync", { n: 1 });
+    page.dispatchEvent(new Event("online"));
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([["sync", { n: 1 }]]);
+    host.device?.connection.goOnline();
+    vi.advanceTimersByTime(5000);
+    expect(seen).toHaveLength(2);
+    queue.close();
+    page.dispatchEvent(new Event("online"));
+    vi.advanceTimersByTime(5000);
+    expect(seen).toHaveLength(2);
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each<[string, unknown, unknown]>([
+    ["data the JSON writer cannot write", "save", cyclic],
+    ["an event name that cannot become text", Symbol("save"), { id: 1 }],
+  ])("refuses %s with INVALID_ARGUMENT, and queues nothing", async (_, name, data) => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const error = await rejection(queue.defer(name as string, data));
+    expect(error.code).toBe("INVALID_ARGUMENT");
+    expect(error.cause).toBeInstanceOf(TypeError);
+    expect(host.page?.localStorage.getItem(KEY)).toBe("[]");
+  });
+
+  it("a handler removed gets nothing; a closed queue replays nothing and keeps its events stored", async () => {
+    vi.useFakeTimers();
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const first = handle(queue, "sync");
+    const second = handle(queue, "sync");
+    await queue.defer("sync", 1);
+    first.off();
+    vi.advanceTimersByTime(5000);
+    expect([first.seen, second.seen]).toEqual([[], [["sync", 1]]]);
+    await queue.defer("sync", 2);
+    host.dispatchPageEvent("online");
+    queue.close();
+    vi.advanceTimersByTime(5000);
+    expect(second.seen).toHaveLength(1);
+    expect(JSON.parse(host.page?.localStorage.getItem(KEY) as string)).toEqual([
+      { event: "sync", args: "2" },
+    ]);
+    await expect(queue.defer("later")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+  });
+
+  it("in the container, every change of the queue goes to the host, with keys openCache excludes kept out", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+    await cache.set("token", "secret");
+    const queue = await api.openOfflineQueue();
+    await queue.defer("save-note", { id: 1 });
+    expect(host.service(CacheService)?.data()).toEqual({
+      [KEY]: '[{"event":"save-note","args":"{\\"id\\":1}"}]',
+    });
+    expect(memoryMap()?.token).toBe("secret");
+  });
+
+  it("in the container, a defer the host fails to store rejects with HOST_ERROR; the event stays queued", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    const queue = await api.openOfflineQueue();
+    host.fail("QVCache", "setAllCacheData", { message: "no space" });
+    await expect(queue.defer("sync")).rejects.toMatchObject({
+      code: "HOST_ERROR",
+      cause: { message: "no space" },
+    });
+    expect(memoryMap()?.[KEY]).toBe('[{"event":"sync"}]');
+  });
+});
+
+describe("the queue's events survive a reload", () => {
+  /**
+   * A page loaded anew on the same host: a new page (no listeners, no timers, no in-memory map) whose host
+   * keeps what it kept (the container's cache service, the desktop client's or browser's page storage).
+   */
+  type Reload = [string, () => SimulatedHost, (from: SimulatedHost, to: SimulatedHost) => void];
+  const reloads: Reload[] = [
+    [
+      "mobile container (through the host's cache)",
+      () => createMobileContainer({ answers: "sync" }),
+      (from, to) => to.service(CacheService)?.seed(from.service(CacheService)?.text),
+    ],
+    [
+      "desktop client (in the page's storage)",
+      () => createDesktopClient(),
+      (from, to) => to.page?.localStorage.setItem(KEY, from.page?.localStorage.getItem(KEY) as string),
+    ],
+    [
+      "plain page (in the page's storage)",
+      () => createPlainPage(),
+      (from, to) => to.page?.localStorage.setItem(KEY, from.page?.localStorage.getItem(KEY) as string),
+    ],
+  ];
+
+  it.each(reloads)("%s", async (_setting, make, keep) => {
+    vi.useFakeTimers();
+    const before = useHost(make());
+    (before as MobileContainer).device?.connection.goOffline();
+    let api = await loadPromises();
+    (before as MobileContainer).fireDeviceReady?.();
+    const queue = await api.openOfflineQueue();
+    await queue.defer("save-note", { id: 1, text: "draft" });
+    await queue.defer("ping");
+    queue.close();
+    before.uninstall();
+    delete (globalThis as { qvcache?: unknown }).qvcache;
+
+    const after = useHost(make());
+    keep(before, after);
+    api = await loadPromises();
+    (after as MobileContainer).fireDeviceReady?.();
+    const reopened = await api.openOfflineQueue();
+    const { seen } = handle(reopened, "save-note", "ping");
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([
+      ["save-note", { id: 1, text: "draft" }],
+      ["ping", undefined],
+    ]);
+  });
+});
