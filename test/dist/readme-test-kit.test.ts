@@ -114,7 +114,7 @@ describe("the README's test-kit examples", () => {
 
   it("run in Vitest, each test on a fresh SDK", async () => {
     const { status, output } = await run("vitest/vitest.mjs", ["run", "test/greeting.test.ts"]);
-    expect(output).toMatch(/Tests {2}2 passed \(2\)/);
+    expect(output).toMatch(/Tests {2}3 passed \(3\)/);
     expect(status).toBe(0);
   }, 120_000);
 
