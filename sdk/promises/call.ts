@@ -19,23 +19,25 @@ export interface CallOptions {
   signal?: AbortSignalLike;
 }
 
+/** Ends a call before its answer with a code: rejects it, unless it is settled already. */
+export type End = (code: QuelvarErrorCode, cause?: unknown, detail?: string) => void;
+
 /**
  * Makes the call, handing the host `ok` for its result and `fail` for its
- * error (as a plugin's success and error handler). What the host answers is
- * taken as the call's declared result type: the types of the namespaces
- * state what the wire and the host contract fix, or what the simulator
- * answers where only the host decides.
+ * error (as a plugin's success and error handler); `end` ends the call
+ * before its answer with a code of its own (a transfer that
+ * `fileTransfer.abort()` ends). What the host answers is taken as the call's
+ * declared result type: the types of the namespaces state what the wire and
+ * the host contract fix, or what the simulator answers where only the host
+ * decides.
  */
-export type Send = (ok: (value: unknown) => void, fail: (error: unknown) => void) => unknown;
+export type Send = (ok: (value: unknown) => void, fail: (error: unknown) => void, end: End) => unknown;
 
 /** Longest delay a host timer takes; a longer `timeout` is never reached. */
 const LONGEST_TIMER = 2_147_483_647;
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   isFunction((value as { then?: unknown } | null | undefined)?.then);
-
-/** Ends a call before its answer with a code: rejects it, unless it is settled already. */
-type End = (code: QuelvarErrorCode, cause?: unknown, detail?: string) => void;
 
 /**
  * One call of the Promise API, settled exactly once by whichever comes
@@ -96,7 +98,7 @@ export function settleOnce<T>(
       };
     }
     try {
-      const sent = send(ok, (hostError) => end("HOST_ERROR", hostError));
+      const sent = send(ok, (hostError) => end("HOST_ERROR", hostError), end);
       if (isThenable(sent)) sent.then(undefined, (cause) => end("INVALID_ARGUMENT", cause));
     } catch (failure) {
       end("INVALID_ARGUMENT", failure);

@@ -267,3 +267,36 @@ describe("the Promise API makes the class's wire call and resolves with the host
     expect(value).toEqual("result" in row ? row.result : record?.result);
   });
 });
+
+describe("what the host's device records answer, read without a call", () => {
+  it("device.info copies the six members of the device-information record, as the device plugin does", async () => {
+    useHost(createMobileContainer());
+    const api = await loadPromises();
+    await expect(api.device.info()).resolves.toEqual({
+      containerVersion: "4.2.0",
+      model: "QV Sim 1",
+      platform: "Android",
+      uuid: "5e1f0c4a-7d3b-4a8e-9b61-2c0d9f3e7a11",
+      version: "14",
+      manufacturer: "Quelvar",
+    });
+  });
+
+  it("mediaCapture.supportedModes answers the capture service's three lists, empty where it lists none", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    await expect(api.mediaCapture.supportedModes()).resolves.toEqual({
+      supportedAudioModes: [{ type: "audio/mp4" }],
+      supportedImageModes: [{ type: "image/jpeg", width: 1920, height: 1080 }],
+      supportedVideoModes: [{ type: "video/mp4", width: 1280, height: 720 }],
+    });
+    const service = host.device?.capture.service as Record<string, unknown>;
+    delete service.supportedVideoModes;
+    service.supportedAudioModes = null;
+    await expect(api.mediaCapture.supportedModes()).resolves.toEqual({
+      supportedAudioModes: [],
+      supportedImageModes: [{ type: "image/jpeg", width: 1920, height: 1080 }],
+      supportedVideoModes: [],
+    });
+  });
+});
