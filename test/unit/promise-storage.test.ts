@@ -16,6 +16,8 @@ import { memoryMap, settle, state } from "../helpers/storage";
 
 const KEY = "__quelvarkit.deferredQueue";
 
+type Api = Awaited<ReturnType<typeof loadPromises>>;
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -43,6 +45,44 @@ describe("openCache", () => {
     expect(host.calls.of("QVCache").map((r) => r.action)).toEqual(["getAllCacheData", "setAllCacheData"]);
     expect(service.data()).toEqual({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]', draft: "d" });
   });
+
+  it.each([
+    ["mobile", () => createMobileContainer({ answers: "sync" })],
+    ["desktop", () => createDesktopClient({ answers: "sync" })],
+  ])(
+    "%s: the same store, the same wire calls and the same host copy as the Cache class",
+    async (_setting, make) => {
+      const wire = async (write: (api: Api) => Promise<unknown>) => {
+        const host = useHost(make());
+        const api = await loadPromises();
+        (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+        await write(api);
+        const { Cache } = await import("../../sdk/index");
+        const read = new Cache().getItem("jobs");
+        const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
+        const kept = host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
+        host.uninstall();
+        delete (globalThis as { qvcache?: unknown }).qvcache;
+        return { read, calls, kept };
+      };
+      const viaClass = await wire(async () => {
+        const { Cache } = await import("../../sdk/index");
+        const cache = new Cache({ usePersistentStorage: true });
+        cache.setExcludedKeys(["token"]);
+        await cache.preloadCache();
+        await cache.setItem("jobs", ["j1"]);
+        await cache.setItem("token", "t");
+      });
+      const viaApi = await wire(async (api) => {
+        const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+        await cache.set("jobs", ["j1"]);
+        await cache.set("token", "t");
+      });
+      expect(viaApi).toEqual(viaClass);
+      expect(viaClass.read).toEqual(expect.anything());
+      expect(viaClass.kept).toEqual({ jobs: expect.anything() });
+    },
+  );
 
   it("keeps excluded keys in the store and out of the host's copy", async () => {
     const host = useHost(createMobileContainer());
@@ -319,6 +359,24 @@ describe("openOfflineQueue: the manager's other operations", () => {
       ["HOST_ERROR", "QuotaExceededError"],
     ]);
     expect(stored(host)).toEqual([{ event: "kept" }]);
+  });
+
+  it("with no page: the queue opens on the stand-in store, takes events and replays nothing, failing nothing", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage({ page: "none" }));
+    const realConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    const id = await queue.defer("sync", { n: 1 });
+    await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
+    const replayed = queue.processDeferredQueue();
+    await vi.advanceTimersByTimeAsync(5000);
+    await replayed;
+    expect(seen).toEqual([]);
+    // Without a page to dispatch on, the replay keeps the event queued.
+    await expect(queue.cancel(id)).resolves.toBe(true);
+    realConsole.mockRestore();
   });
 
   it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {
