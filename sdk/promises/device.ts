@@ -57,8 +57,17 @@ export interface Position {
   timestamp: number;
 }
 
-/** The options of a reading or a watch; the device service reads them. */
-export type SensorOptions = Record<string, unknown>;
+/**
+ * The options of a watch of the accelerometer or the compass; the device
+ * service reads them (the simulator's reads none).
+ */
+export interface SensorOptions {
+  /** Milliseconds between readings. */
+  frequency?: number;
+  /** The compass: the change in degrees that makes a new reading. */
+  filter?: number;
+  [option: string]: unknown;
+}
 
 /** The options of a position reading or watch; the device service reads them. */
 export interface LocationOptions {

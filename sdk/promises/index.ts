@@ -127,11 +127,13 @@ export {
   shake,
 } from "./scanning";
 export {
+  type HeaderButton,
   type HeaderButtonsConfig,
   type HeaderConfig,
   headerBar,
   keyboard,
-  type MenuEntry,
+  type MenuItem,
+  type MenuSection,
   menu,
   page,
   type WebViewEvent,
