@@ -154,7 +154,10 @@ export const launcher = {
 };
 
 /** The argument list of a component call, sent as it is: the simulator's container takes the component first, by its id or as `{ id }`. */
-export type ComponentArgs = [component?: string | { id: string; [member: string]: unknown }, ...more: unknown[]];
+export type ComponentArgs = [
+  component?: string | { id: string; [member: string]: unknown },
+  ...more: unknown[],
+];
 
 /** Components of the container ("QVComponent"); the list given is sent as the argument list. */
 export const component = {

@@ -60,7 +60,8 @@ describe("openCache", () => {
         const { Cache } = await import("../../sdk/index");
         const read = new Cache().getItem("jobs");
         const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
-        const kept = host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
+        const kept =
+          host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
         host.uninstall();
         delete (globalThis as { qvcache?: unknown }).qvcache;
         return { read, calls, kept };
