@@ -13,10 +13,10 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * Each budget just above the figure reached, so that growth shows. An app using Auth alone stays at
- * most 1,024 B gzip whatever its budget is moved to. Two figures are above their ceilings and their
- * budgets follow them until they are brought back under: the script-tag bundle (ceiling 9,602 B),
- * past it since it refuses what would be lost or made up and carries tracing, and an app using
- * auth from the Promise API (ceiling 1,536 B).
+ * most 1,024 B gzip whatever its budget is moved to, and an app using auth from the Promise API at
+ * most 1,536 B. One figure is above its ceiling and its budget follows it until it is brought back
+ * under: the script-tag bundle (ceiling 9,602 B), past it since it refuses what would be lost or made
+ * up and carries tracing.
  */
 export const budgets = [
   { name: "dist/quelvar.min.js", gzip: 10240, file: "dist/quelvar.min.js" },
@@ -32,7 +32,7 @@ export const budgets = [
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1600,
+    gzip: 1536,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
 ];

@@ -153,8 +153,11 @@ export const launcher = {
     launches.add(listener as (launch: Launch) => void, undefined, onError),
 };
 
-/** The argument list of a component call, as the container reads it (the simulator takes an id or `{ id }` first). */
-export type ComponentArgs = unknown[];
+/** The argument list of a component call, sent as it is: the simulator's container takes the component first, by its id or as `{ id }`. */
+export type ComponentArgs = [
+  component?: string | { id: string; [member: string]: unknown },
+  ...more: unknown[],
+];
 
 /** Components of the container ("QVComponent"); the list given is sent as the argument list. */
 export const component = {

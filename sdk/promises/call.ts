@@ -19,14 +19,19 @@ export interface CallOptions {
   signal?: AbortSignalLike;
 }
 
+/** Ends a call before its answer with a code: rejects it, unless it is settled already. */
+export type End = (code: QuelvarErrorCode, cause?: unknown, detail?: string) => void;
+
 /**
  * Makes the call, handing the host `ok` for its result and `fail` for its
- * error (as a plugin's success and error handler). What the host answers is
- * taken as the call's declared result type: the types of the namespaces
- * state what the wire and the host contract fix, or what the simulator
- * answers where only the host decides.
+ * error (as a plugin's success and error handler); `end` ends the call
+ * before its answer with a code of its own (a transfer that
+ * `fileTransfer.abort()` ends). What the host answers is taken as the call's
+ * declared result type: the types of the namespaces state what the wire and
+ * the host contract fix, or what the simulator answers where only the host
+ * decides.
  */
-export type Send = (ok: (value: unknown) => void, fail: (error: unknown) => void) => unknown;
+export type Send = (ok: (value: unknown) => void, fail: (error: unknown) => void, end: End) => unknown;
 
 /** Longest delay a host timer takes; a longer `timeout` is never reached. */
 const LONGEST_TIMER = 2_147_483_647;
@@ -34,57 +39,17 @@ const LONGEST_TIMER = 2_147_483_647;
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   isFunction((value as { then?: unknown } | null | undefined)?.then);
 
-/** Why an end before the answer came: the time ran out, or the signal was aborted. */
-type End = (code: "TIMEOUT" | "ABORTED", cause?: unknown, detail?: string) => void;
-
-/**
- * Watches a call's timeout and signal: `end` is called when either comes
- * first. Returns what stops watching, once the call is settled.
- */
-function watch(timeout: number | undefined, signal: AbortSignalLike | undefined, end: End): () => void {
-  const onAbort = () => end("ABORTED", signal?.reason);
-  signal?.addEventListener("abort", onAbort);
-  const stopTimer =
-    timeout !== undefined && timeout <= LONGEST_TIMER
-      ? HostEnvironment.startTimer(() => end("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
-      : undefined;
-  return () => {
-    stopTimer?.();
-    signal?.removeEventListener("abort", onAbort);
-  };
-}
-
-/** What refuses a call before it is made, if anything: a timeout that is no number of ms, an aborted signal. */
-function refusal(options: CallOptions | undefined): [QuelvarErrorCode, unknown] | undefined {
-  const timeout = options?.timeout;
-  if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
-    return ["INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`)];
-  }
-  if (options?.signal?.aborted) return ["ABORTED", options.signal.reason];
-  return undefined;
-}
-
-/** Rejects a call the plugin refused before sending, unless it is settled already. */
-function refuse(
-  settle: () => boolean,
-  reject: (error: QuelvarError) => void,
-  service: string,
-  action: string,
-  cause: unknown,
-): void {
-  if (settle()) reject(new QuelvarError("INVALID_ARGUMENT", service, action, cause));
-}
-
 /**
  * One call of the Promise API, settled exactly once by whichever comes
  * first: the host's answer, `HOST_ERROR` with the host's value, `TIMEOUT`,
- * or `ABORTED`; an answer after that is dropped. Before anything is sent:
- * a timeout that is no number of milliseconds rejects with
- * `INVALID_ARGUMENT`, an aborted signal with `ABORTED`, then `refused` (the
- * host cannot take the call) with that code, then a refusal by the plugin
- * (it raises, or its Promise rejects, for an argument) with
- * `INVALID_ARGUMENT`. `stop`, when given, stops the host's work once the
- * call has ended by `TIMEOUT` or `ABORTED` (a transfer is aborted).
+ * or `ABORTED`; an answer after that is dropped (the Promise is settled
+ * already). Before anything is sent: a timeout that is no number of
+ * milliseconds rejects with `INVALID_ARGUMENT`, an aborted signal with
+ * `ABORTED`, then `refused` (the host cannot take the call) with that code,
+ * then a refusal by the plugin (it raises, or its Promise rejects, for an
+ * argument) with `INVALID_ARGUMENT`. `stop`, when given, stops the host's
+ * work once the call has ended by `TIMEOUT` or `ABORTED` (a transfer is
+ * aborted).
  */
 export function settleOnce<T>(
   service: string,
@@ -95,39 +60,48 @@ export function settleOnce<T>(
   stop?: () => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const early = options ? refusal(options) : undefined;
-    if (early || refused) {
-      const [code, cause] = early ?? [refused as QuelvarErrorCode];
-      return reject(new QuelvarError(code, service, action, cause));
-    }
-    // Made for every call: the guard and the two handlers; what a timeout, a signal or a refusal needs, only then.
-    let settled = false;
+    // A call without a timeout or a signal makes one function of its own, `end`: the host's answer goes
+    // to `resolve` itself. A watched call also has its watch, stopped once it is settled.
     let release: (() => void) | undefined;
-    const settle = (): boolean => {
-      if (settled) return false;
-      settled = true;
+    const end: End = (code, cause, detail) => {
       release?.();
-      return true;
+      reject(new QuelvarError(code, service, action, cause, detail));
     };
-    if (options && (options.timeout !== undefined || options.signal)) {
-      release = watch(options.timeout, options.signal, (code, cause, detail) => {
-        if (!settle()) return;
-        reject(new QuelvarError(code, service, action, cause, detail));
+    const timeout = options?.timeout;
+    const signal = options?.signal;
+    if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
+      return end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
+    }
+    if (signal?.aborted) return end("ABORTED", signal.reason);
+    if (refused) return end(refused);
+    let ok = resolve as (value: unknown) => void;
+    if (timeout !== undefined || signal) {
+      const over: End = (code, cause, detail) => {
+        end(code, cause, detail);
         stop?.();
-      });
+      };
+      const onAbort = () => over("ABORTED", signal?.reason);
+      signal?.addEventListener("abort", onAbort);
+      // A longer timeout than a host timer takes is never reached: the call waits for its answer.
+      const stopTimer =
+        timeout !== undefined && timeout <= LONGEST_TIMER
+          ? HostEnvironment.startTimer(() => over("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
+          : undefined;
+      const unwatch = () => {
+        stopTimer?.();
+        signal?.removeEventListener("abort", onAbort);
+      };
+      release = unwatch;
+      ok = (value) => {
+        unwatch();
+        resolve(value as T);
+      };
     }
     try {
-      const sent = send(
-        (value) => {
-          if (settle()) resolve(value as T);
-        },
-        (hostError) => {
-          if (settle()) reject(new QuelvarError("HOST_ERROR", service, action, hostError));
-        },
-      );
-      if (isThenable(sent)) sent.then(undefined, (cause) => refuse(settle, reject, service, action, cause));
+      const sent = send(ok, (hostError) => end("HOST_ERROR", hostError), end);
+      if (isThenable(sent)) sent.then(undefined, (cause) => end("INVALID_ARGUMENT", cause));
     } catch (failure) {
-      refuse(settle, reject, service, action, failure);
+      end("INVALID_ARGUMENT", failure);
     }
   });
 }

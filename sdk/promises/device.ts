@@ -57,8 +57,17 @@ export interface Position {
   timestamp: number;
 }
 
-/** The options of a reading or a watch; the device service reads them. */
-export type SensorOptions = Record<string, unknown>;
+/**
+ * The options of a watch of the accelerometer or the compass; the device
+ * service reads them (the simulator's reads none).
+ */
+export interface SensorOptions {
+  /** Milliseconds between readings. */
+  frequency?: number;
+  /** The compass: the change in degrees that makes a new reading. */
+  filter?: number;
+  [option: string]: unknown;
+}
 
 /** The options of a position reading or watch; the device service reads them. */
 export interface LocationOptions {
@@ -145,6 +154,21 @@ export interface CapturedFile {
   fullPath: string;
   type: string;
   size: number;
+}
+
+/** A kind of recording the media capture offers, as the simulator's lists it. */
+export interface CaptureMode {
+  /** The file type, e.g. "image/jpeg". */
+  type: string;
+  width?: number;
+  height?: number;
+}
+
+/** The kinds of recording the media capture offers, as `QVMediaCapture` copies them (empty where it lists none). */
+export interface SupportedCaptureModes {
+  supportedAudioModes: CaptureMode[];
+  supportedImageModes: CaptureMode[];
+  supportedVideoModes: CaptureMode[];
 }
 
 /** The options of a capture; the simulator reads `limit`, the number of files. */
@@ -370,6 +394,20 @@ const capture = <T>(action: string, options: CallOptions | undefined, send: Send
 
 /** The host's media capture. */
 export const mediaCapture = {
+  /**
+   * The kinds of recording it offers, read now as a new `QVMediaCapture`
+   * copies them; a list the capture service does not give is empty.
+   */
+  supportedModes: (options?: CallOptions) =>
+    capture<SupportedCaptureModes>("supportedModes", options, (ok) => {
+      const { supportedAudioModes, supportedImageModes, supportedVideoModes } = new QVMediaCapture();
+      const list = (modes: unknown) => (Array.isArray(modes) ? (modes as CaptureMode[]) : []);
+      ok({
+        supportedAudioModes: list(supportedAudioModes),
+        supportedImageModes: list(supportedImageModes),
+        supportedVideoModes: list(supportedVideoModes),
+      });
+    }),
   /** Records audio; `captureAudio`. */
   captureAudio: (captureOptions?: CaptureOptions, options?: CallOptions) =>
     capture<CapturedFile[]>("captureAudio", options, (ok, fail) =>

@@ -1,6 +1,7 @@
 /**
  * Why a call of the Promise API failed:
- * - `HOST_UNAVAILABLE`: a service call with no host (neither the desktop client nor the mobile container);
+ * - `HOST_UNAVAILABLE`: a service call where none can go out: no host (neither the desktop client nor the
+ *   mobile container), or a mobile bridge on a page without events, where "deviceready" cannot arrive;
  * - `NOT_SUPPORTED`: the host offers no such device service here (or the desktop file system outside the
  *   desktop client);
  * - `TIMEOUT`: no answer within the `timeout` given;

@@ -1,10 +1,13 @@
+import * as Accessors from "../bridge/accessors";
+import { callEach } from "../bridge/call-each";
+import { isDesktopEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "../plugins/file-system";
 import { QVFileTransfer } from "../plugins/file-transfer";
 import { QVSecureStorage, type SecureStoreOptions } from "../plugins/secure-storage";
-import { type CallOptions, type Send, serviceCall, settleOnce } from "./call";
+import { type CallOptions, type End, type Send, serviceCall, settleOnce } from "./call";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
-import { hostKind } from "./setting";
+import { unavailable } from "./setting";
 
 /*
  * Files: transfers ("QVFileTransfer" and the host's transfer objects), the
@@ -24,7 +27,12 @@ export interface TransferProgress {
 
 /** The options of a call that reports progress. */
 export interface TransferCallOptions extends CallOptions {
-  /** Receives each progress report of this transfer. */
+  /**
+   * Receives each progress report of this transfer. A transfer object says
+   * not which of its transfers a report is about: on Quelvar Desktop, whose
+   * one transfer plugin carries every transfer, the reports go to the
+   * transfer started last while several run.
+   */
   onProgress?: (progress: TransferProgress) => void;
 }
 
@@ -79,6 +87,16 @@ export interface ChosenFile {
   action: string;
 }
 
+/** What a transfer through `fileTransfer` tells its progress listeners: the transfer, and one progress report. */
+export interface TransferProgressReport {
+  action: "download" | "upload";
+  /** The URL as given. */
+  url: string;
+  /** The file as given: the download's target, the upload's source. */
+  file: string;
+  progress: TransferProgress;
+}
+
 /** Whether the host offers a transfer object now: the desktop client's plugin, else the page's transfer type. */
 function transferOffered(): boolean {
   const proxy = HostEnvironment.desktopPluginProxy();
@@ -86,34 +104,110 @@ function transferOffered(): boolean {
   return HostEnvironment.fileTransferType() !== undefined;
 }
 
+const noTransferObject = () => (transferOffered() ? undefined : "NOT_SUPPORTED");
+
 /**
- * One transfer on a new plugin object. `NOT_SUPPORTED` where the host offers
- * no transfer object; with `shared` outside the desktop client the container
- * is asked for its shared folder first, so that needs a host. A timeout or an
- * abort aborts the transfer (not one into the shared container, which the
- * class runs on a transfer object of its own).
+ * Outside the desktop client, a path of the app's files lies in the documents
+ * folder the mobile bridge names: a container that names none (or offers no
+ * file-locations record) cannot take such a path.
+ */
+const noDocumentsFolder = () => !isDesktopEnv() && Accessors.file()?.documentsDirectory == null;
+
+/**
+ * The transfers under way through `fileTransfer`: what ends each with
+ * `ABORTED`, and the plugin whose transfer object carries it.
+ */
+const running = new Map<() => void, QVFileTransfer>();
+
+/**
+ * Aborts the transfer object of a plugin, unless another transfer through
+ * `fileTransfer` still runs on that object (on Quelvar Desktop one transfer
+ * plugin carries them all, and its abort would end every one).
+ */
+function abortAlone(plugin: QVFileTransfer): void {
+  for (const other of running.values()) if (other.fileTransfer === plugin.fileTransfer) return;
+  plugin.abort();
+}
+
+/** Set while `fileTransfer.onProgress` has listeners: tells them a report of any transfer. */
+let tellProgress: ((report: unknown) => void) | undefined;
+
+// No host registration of its own: every transfer's progress handler tells these listeners while there are any.
+const progressListeners = /* @__PURE__ */ new HostListeners<TransferProgressReport>({
+  service: "QVFileTransfer",
+  action: "onprogress",
+  refused: noTransferObject,
+  register: (deliver) => {
+    tellProgress = deliver;
+  },
+  unregister: () => {
+    tellProgress = undefined;
+  },
+});
+
+/**
+ * One transfer on a new plugin object. Refused before anything is sent:
+ * `NOT_SUPPORTED` where the host offers no transfer object; with `shared`
+ * outside the desktop client the container is asked for its shared folder
+ * first, so that needs a host; without `shared`, `NOT_SUPPORTED` in a
+ * container that names no documents folder. A timeout or an abort of its
+ * signal aborts the transfer object too (unless another transfer runs on it);
+ * `fileTransfer.abort()` aborts them all. A transfer into the shared
+ * container runs on a transfer object of the class's own, which neither
+ * reaches.
  */
 function transfer<T>(
   action: "download" | "upload",
+  url: string,
+  file: string,
   shared: boolean | undefined,
   options: TransferCallOptions | undefined,
   start: (plugin: QVFileTransfer) => unknown,
 ): Promise<T> {
   let plugin: QVFileTransfer | undefined;
-  const needsHost = shared && !HostEnvironment.desktopPluginProxy() && hostKind() === "none";
-  const refused = !transferOffered() ? "NOT_SUPPORTED" : needsHost ? "HOST_UNAVAILABLE" : undefined;
+  let endCall: End | undefined;
+  let over = false;
+  const finish = () => {
+    over = true;
+    running.delete(endAborted);
+  };
+  const endAborted = () => {
+    finish();
+    endCall?.("ABORTED");
+  };
+  const toShared = shared && !isDesktopEnv();
+  const refused =
+    noTransferObject() ?? (toShared ? unavailable() : noDocumentsFolder() ? "NOT_SUPPORTED" : undefined);
   const onProgress = options?.onProgress;
   return settleOnce<T>(
     "QVFileTransfer",
     action,
     options,
     refused,
-    (ok, fail) => {
-      plugin = new QVFileTransfer(ok, fail);
-      if (onProgress) plugin.progressHandler((progress) => onProgress(progress as TransferProgress));
-      start(plugin);
+    (ok, fail, end) => {
+      endCall = end;
+      const own = new QVFileTransfer(
+        (result) => {
+          finish();
+          ok(result);
+        },
+        (error) => {
+          finish();
+          fail(error);
+        },
+      );
+      plugin = own;
+      own.progressHandler((progress: unknown) => {
+        onProgress?.(progress as TransferProgress);
+        tellProgress?.({ action, url, file, progress });
+      });
+      start(own);
+      if (!over) running.set(endAborted, own);
     },
-    () => plugin?.abort(),
+    () => {
+      finish();
+      if (plugin) abortAlone(plugin);
+    },
   );
 }
 
@@ -131,7 +225,9 @@ export const fileTransfer = {
     shared?: boolean,
     options?: TransferCallOptions,
   ): Promise<DownloadResult> =>
-    transfer("download", shared, options, (plugin) => plugin.download(url, target, transferOptions, shared)),
+    transfer("download", url, target, shared, options, (plugin) =>
+      plugin.download(url, target, transferOptions, shared),
+    ),
   /** Uploads `source` (a path found as `download` finds one) to `url`. */
   upload: (
     source: string,
@@ -140,7 +236,44 @@ export const fileTransfer = {
     shared?: boolean,
     options?: TransferCallOptions,
   ): Promise<UploadResult> =>
-    transfer("upload", shared, options, (plugin) => plugin.upload(source, url, transferOptions, shared)),
+    transfer("upload", url, source, shared, options, (plugin) =>
+      plugin.upload(source, url, transferOptions, shared),
+    ),
+  /**
+   * Aborts every transfer under way through `fileTransfer`: each rejects with
+   * `ABORTED`, and its transfer object is aborted. `NOT_SUPPORTED` where the
+   * host offers no transfer object.
+   */
+  abort: (options?: CallOptions): Promise<void> =>
+    settleOnce("QVFileTransfer", "abort", options, noTransferObject(), (ok) => {
+      const plugins = [...running.values()];
+      callEach([...running.keys()], (endAborted) => endAborted());
+      callEach(plugins, (plugin) => plugin.abort());
+      ok(undefined);
+    }),
+  /**
+   * The path a file name stands for here, as `download` and `upload` form it:
+   * unchanged on the desktop client, else the documents folder, "/" and the
+   * name joined as they are (in a plain page "/" and the name).
+   * `NOT_SUPPORTED` in a container that names no documents folder.
+   */
+  toEnvFilePath: (fileUrl: string, options?: CallOptions): Promise<string> =>
+    settleOnce(
+      "QVFileTransfer",
+      "toEnvFilePath",
+      options,
+      noDocumentsFolder() ? "NOT_SUPPORTED" : undefined,
+      (ok) => ok(QVFileTransfer.prototype.toEnvFilePath(fileUrl)),
+    ),
+  /**
+   * Listens for the progress of every transfer through `fileTransfer`, each
+   * report with the transfer it is told for (a transfer's own `onProgress`
+   * option hears only that one, and on Quelvar Desktop both follow the
+   * transfer started last). A transfer into or out of the shared container
+   * reports no progress: the class runs it on a transfer object of its own.
+   */
+  onProgress: (listener: (report: TransferProgressReport) => void, onError?: ErrorListener): Unsubscribe =>
+    progressListeners.add(listener, undefined, onError),
 };
 
 /** The container's secure storage ("QVSecureStorage"). */

@@ -1,8 +1,44 @@
 import { type CallOptions, settleOnce } from "./call";
-import { hostKind, unavailable, whenCallsGoOut } from "./setting";
+import { type HostKind, hostKind, unavailable, whenCallsGoOut } from "./setting";
 
-/** The settings a namespace is meant for, as the package marks them. */
-const SERVED_BY = {
+/** The name of a namespace of the Promise API, as `host.serves` takes it. */
+export type NamespaceName =
+  | "auth"
+  | "anonymous"
+  | "appManager"
+  | "launcher"
+  | "component"
+  | "globalization"
+  | "calendar"
+  | "realm"
+  | "fileTransfer"
+  | "secureStorage"
+  | "fileSystem"
+  | "mobileFileSystem"
+  | "finder"
+  | "fileChooser"
+  | "notifications"
+  | "headerBar"
+  | "menu"
+  | "page"
+  | "keyboard"
+  | "webView"
+  | "scanner"
+  | "qrReader"
+  | "print"
+  | "shake"
+  | "accelerometer"
+  | "compass"
+  | "location"
+  | "camera"
+  | "contacts"
+  | "device"
+  | "media"
+  | "mediaCapture"
+  | "vibration";
+
+/** The settings each namespace is meant for, as the package marks its class. */
+const SERVED_BY: Record<NamespaceName, "desktop" | "mobile" | "both"> = {
   auth: "both",
   anonymous: "mobile",
   appManager: "mobile",
@@ -36,20 +72,20 @@ const SERVED_BY = {
   media: "mobile",
   mediaCapture: "mobile",
   vibration: "mobile",
-} as const;
-
-/** The name of a namespace of the Promise API, as `host.serves` takes it. */
-export type NamespaceName = keyof typeof SERVED_BY;
+};
 
 /** The host the page runs in, tested anew at every call. */
 export const host = {
   /** `"desktop"` when the desktop client's plugin proxy is offered, else `"mobile"` when the mobile bridge is, else `"none"`. */
-  kind: hostKind,
+  kind(): HostKind {
+    return hostKind();
+  },
 
   /**
    * Resolves when service calls can go out: at once on the desktop client, at
-   * "deviceready" in the mobile container. Rejects with `HOST_UNAVAILABLE`
-   * where there is no host.
+   * "deviceready" in the mobile container (at once once it has come). Rejects
+   * with `HOST_UNAVAILABLE` where none can: with no host, and for a mobile
+   * bridge on a page without events, where "deviceready" cannot arrive.
    */
   ready(options?: CallOptions): Promise<void> {
     const refused = unavailable();

@@ -50,6 +50,7 @@ export {
   type CameraConstants,
   type CameraOptions,
   type CapturedFile,
+  type CaptureMode,
   type CaptureOptions,
   type Contact,
   type ContactFindOptions,
@@ -73,6 +74,7 @@ export {
   type PopoverArrowDirection,
   type Position,
   type SensorOptions,
+  type SupportedCaptureModes,
   vibration,
 } from "./device";
 export { QuelvarError, type QuelvarErrorCode } from "./error";
@@ -92,12 +94,19 @@ export {
   type TransferCallOptions,
   type TransferOptions,
   type TransferProgress,
+  type TransferProgressReport,
   type UploadResult,
 } from "./files";
 export { host, type NamespaceName } from "./host";
 export type { ErrorListener, Unsubscribe } from "./listeners";
 export { notifications, type PromptResult, type PushNotification } from "./notifications";
-export { type OfflineQueue, type OfflineQueueOptions, openOfflineQueue } from "./offline-queue";
+export {
+  type NetworkConnection,
+  type NetworkStatus,
+  type OfflineQueue,
+  type OfflineQueueOptions,
+  openOfflineQueue,
+} from "./offline-queue";
 export {
   type RealmFieldRecord,
   type RealmFieldType,
@@ -118,11 +127,13 @@ export {
   shake,
 } from "./scanning";
 export {
+  type HeaderButton,
   type HeaderButtonsConfig,
   type HeaderConfig,
   headerBar,
   keyboard,
-  type MenuEntry,
+  type MenuItem,
+  type MenuSection,
   menu,
   page,
   type WebViewEvent,

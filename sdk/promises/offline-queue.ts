@@ -2,6 +2,7 @@ import { isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVCache } from "../storage/cache";
 import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manager";
+import { REPLAY_DELAY_MS } from "../storage/replay-delay";
 import { keysKeptFromHost } from "./cache";
 import { type CallOptions, settleOnce } from "./call";
 import type { Unsubscribe } from "./listeners";
@@ -12,20 +13,48 @@ export interface OfflineQueueOptions {
   preserveEvents?: boolean;
 }
 
+/** The host's network connection, as the simulator offers it; absent in a setting without one. */
+export interface NetworkConnection {
+  /** The kind of connection: one of the host's connection types (the simulator's: "wifi", "none", ...). */
+  readonly type?: string;
+}
+
+/** Whether the device is online, as the offline manager tells it. */
+export interface NetworkStatus {
+  /** The connection's type is not the host's `NONE` type (so true where no connection is offered). */
+  online: boolean;
+  /** The connection's type is the host's `NONE` type. */
+  offline: boolean;
+  /** The host's network connection, or an inert one where it offers none. */
+  connection: NetworkConnection;
+}
+
 /** The queue of events put off while the device is offline, as `openOfflineQueue` opens it. */
 export interface OfflineQueue {
   /**
    * Queues an event with its data; resolves once the queue is stored (in the
-   * mobile container, once the host holds it). Data the JSON writer cannot
-   * write is refused with `INVALID_ARGUMENT`, and nothing is queued.
+   * mobile container, once the host holds it), with the id `cancel` takes.
+   * Data the JSON writer cannot write is refused with `INVALID_ARGUMENT`, and
+   * nothing is queued; a store or host that refuses the queue rejects with
+   * `HOST_ERROR` (the event stays queued in this page).
    */
-  defer(name: string, data?: unknown, options?: CallOptions): Promise<void>;
+  defer(name: string, data?: unknown, options?: CallOptions): Promise<number>;
+  /**
+   * Takes an event deferred through this queue out again, by the id `defer`
+   * resolved with: true once the queue without it is stored, false where it
+   * is queued no longer (replayed, or taken out already).
+   */
+  cancel(id: number, options?: CallOptions): Promise<boolean>;
   /** Handles the replayed events of one name, each with its data read back (absent data as undefined). */
   on<T = unknown>(name: string, handler: (data: T) => void): Unsubscribe;
+  /** Whether the device is online now, as the offline manager tells it. */
+  networkStatus(options?: CallOptions): Promise<NetworkStatus>;
+  /** Replays the queue 5000 ms from now, as an "online" event does; resolves once that replay has run. */
+  processDeferredQueue(options?: CallOptions): Promise<void>;
   /**
    * Stops this queue: no more replays, no more handlers; the events still
-   * queued stay stored for a queue opened later. A `defer` after it is refused
-   * with `INVALID_ARGUMENT`.
+   * queued stay stored for a queue opened later. A `defer`, `cancel` or
+   * `processDeferredQueue` after it is refused with `INVALID_ARGUMENT`.
    */
   close(): void;
 }
@@ -33,18 +62,22 @@ export interface OfflineQueue {
 /**
  * The offline manager class, as the queue drives it: after `close` it saves,
  * replays and dispatches nothing, so a replay already under way cannot empty
- * the stored queue; with `persist`, every save is also sent to the host.
+ * the stored queue. Each save is the class's, with its outcome kept; with
+ * `persist`, it also goes to the host.
  */
 class QueueManager extends QVOfflineManager {
   declare closed?: boolean;
   declare persist?: () => Promise<unknown>;
-  /** The host's answer to the last save, when it goes to the host. */
+  /** The outcome of the last save: the store's write, then the host's answer where it goes to the host. */
   declare lastSave?: Promise<unknown>;
 
   override saveQueue(): void {
     if (this.closed) return;
-    super.saveQueue();
-    this.lastSave = this.persist?.();
+    const written = this.cache.setItem(this.cacheKey, JSON.stringify(this.queue));
+    const saved = this.persist ? written.then(this.persist) : written;
+    // A save no call waits for (the replay's, the first one) fails as the class's does: unnoticed.
+    saved.then(undefined, () => undefined);
+    this.lastSave = saved;
   }
 
   override processDeferredQueue(): void {
@@ -110,16 +143,33 @@ function queue(manager: QueueManager): OfflineQueue {
   const page = HostEnvironment.windowEvents();
   page?.addEventListener("online", replay, false);
   const handlers = new Map<string, Set<(data: unknown) => void>>();
+  // The ids of the records deferred through this queue; a record replayed or taken out goes with its id.
+  const ids = new WeakMap<DeferredRecord, number>();
+  let lastId = 0;
+  /** A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call resolves with, once stored. */
+  const change = <T>(action: string, options: CallOptions | undefined, apply: () => T) =>
+    settleOnce<T>("QVOfflineManager", action, options, undefined, (ok, fail) => {
+      if (manager.closed) throw new Error("The offline queue is closed");
+      manager.lastSave = undefined;
+      const value = apply();
+      const saved = manager.lastSave as Promise<unknown> | undefined;
+      if (saved) saved.then(() => ok(value), fail);
+      else ok(value);
+    });
   return {
-    defer(name, data, options) {
-      return settleOnce<void>("QVOfflineManager", "defer", options, undefined, (ok, fail) => {
-        if (manager.closed) throw new Error("The offline queue is closed");
-        manager.defer(name, data);
-        const saved = manager.lastSave;
-        if (!saved) return ok(undefined);
-        saved.then(() => ok(undefined), fail);
-      });
-    },
+    defer: (name, data, options) =>
+      change("defer", options, () => {
+        const record = manager.queue[manager.defer(name, data)];
+        ids.set(record, ++lastId);
+        return lastId;
+      }),
+    cancel: (id, options) =>
+      change("cancel", options, () => {
+        const position = manager.queue.findIndex((record) => ids.get(record) === id);
+        if (position < 0) return false;
+        manager.cancel(position);
+        return true;
+      }),
     on(name, handler) {
       let set = handlers.get(name);
       if (!set) {
@@ -141,6 +191,17 @@ function queue(manager: QueueManager): OfflineQueue {
         set.delete(entry);
       };
     },
+    networkStatus: (options) =>
+      settleOnce("QVOfflineManager", "networkStatus", options, undefined, (ok) =>
+        ok(manager.networkStatus()),
+      ),
+    processDeferredQueue: (options) =>
+      settleOnce("QVOfflineManager", "processDeferredQueue", options, undefined, (ok) => {
+        if (manager.closed) throw new Error("The offline queue is closed");
+        manager.processDeferredQueue();
+        // Timers of one delay fire in the order they were started: this one after the replay's.
+        HostEnvironment.setTimeout(() => ok(undefined), REPLAY_DELAY_MS);
+      }),
     close() {
       manager.closed = true;
       page?.removeEventListener("online", replay, false);

@@ -10,8 +10,8 @@ import { unavailable } from "./setting";
  */
 
 /** A scanned document, as the simulator answers: the return type asked for and the pages' locations. */
-export interface ScannedDocument {
-  returnType: unknown;
+export interface ScannedDocument<R = unknown> {
+  returnType: R;
   pages: string[];
 }
 
@@ -32,7 +32,7 @@ export type PrintOptions = Record<string, unknown>;
 /** Document scanning ("QVScanner"). */
 export const scanner = {
   /** Scans a document; "scanDocument". */
-  scanDocument: (returnType?: unknown, options?: CallOptions): Promise<ScannedDocument> =>
+  scanDocument: <R = unknown>(returnType?: R, options?: CallOptions): Promise<ScannedDocument<R>> =>
     serviceCall("QVScanner", "scanDocument", options, (ok, fail) =>
       new QVScanner().scanDocument(returnType, ok, fail),
     ),

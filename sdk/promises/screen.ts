@@ -3,6 +3,7 @@ import * as HostEnvironment from "../bridge/host-environment";
 import {
   type ButtonImageTable,
   type ButtonNameTable,
+  type HeaderButtonImage,
   type HeaderButtonPosition,
   QVHeaderBar,
 } from "../plugins/header-bar";
@@ -25,19 +26,49 @@ import { unavailable, whenCallsGoOut } from "./setting";
  */
 
 /**
- * A header configuration, as the container reads it. Its `callback` member
- * is the Promise API's to set: use `onHeaderTap` to hear the buttons it sets.
+ * A header button, as the simulator's container draws it; the container may
+ * read other members too.
+ */
+export interface HeaderButton {
+  /** Its place, 0 to 3 (`headerBar.ButtonName`); where left out, its place in the list. */
+  position?: HeaderButtonPosition;
+  /** Its image (`headerBar.ButtonImage`); `None` (5) leaves the place empty. */
+  image?: HeaderButtonImage;
+  title?: string;
+  [member: string]: unknown;
+}
+
+/**
+ * A header configuration, as the simulator's container reads it (the
+ * container may read other members too). Its `callback` member is the
+ * Promise API's to set: use `onHeaderTap` to hear the buttons it sets.
  */
 export interface HeaderConfig {
+  title?: string;
+  buttons?: HeaderButton[];
   [member: string]: unknown;
   callback?: never;
 }
 
-/** The header buttons' configuration, as the container reads it. */
-export type HeaderButtonsConfig = Record<string, unknown>;
+/** The header buttons' configuration, as the simulator's container reads it: the list, or a record holding it. */
+export type HeaderButtonsConfig = HeaderButton[] | { buttons?: HeaderButton[]; [member: string]: unknown };
 
-/** A menu item or section, as the container reads it (the simulator keeps them as sent). */
-export type MenuEntry = Record<string, unknown>;
+/**
+ * A menu item, as the simulator's container shows it: named by its `title`
+ * (else `label`, `name` or `id`), and reported as it was set when tapped.
+ */
+export interface MenuItem {
+  id?: string | number;
+  title?: string;
+  [member: string]: unknown;
+}
+
+/** A section of the menu `setMenu` sets, as the simulator's container reads it: a title over its items. */
+export interface MenuSection {
+  title?: string;
+  items?: MenuItem[];
+  [member: string]: unknown;
+}
 
 /** A call the wire answers only through a listener (or not at all): it resolves once it is handed to the host. */
 const sent = (
@@ -124,10 +155,10 @@ const menuTaps = /* @__PURE__ */ new HostListeners<unknown>({
 /** The container's menu ("QVMenu"). */
 export const menu = {
   /** Adds menu items; "push". */
-  push: (items: MenuEntry[], options?: CallOptions): Promise<boolean> =>
+  push: (items: MenuItem[], options?: CallOptions): Promise<boolean> =>
     serviceCall("QVMenu", "push", options, (ok, fail) => new QVMenu(ok, fail).push(items)),
   /** Sets the menu's sections; "setMenu". */
-  setMenu: (menuSections: MenuEntry[], options?: CallOptions): Promise<boolean> =>
+  setMenu: (menuSections: MenuSection[], options?: CallOptions): Promise<boolean> =>
     serviceCall("QVMenu", "setMenu", options, (ok, fail) =>
       new QVMenu().setMenu(menuSections).then(ok, fail),
     ),
@@ -135,7 +166,7 @@ export const menu = {
    * Listens for taps on menu items (the item tapped, as the container reports
    * it); "receive", sent with the first listener, which the wire cannot take back.
    */
-  onItemTap: <I = MenuEntry>(listener: (item: I) => void, onError?: ErrorListener): Unsubscribe =>
+  onItemTap: <I = MenuItem>(listener: (item: I) => void, onError?: ErrorListener): Unsubscribe =>
     menuTaps.add(listener as (item: unknown) => void, undefined, onError),
   /** Shows or hides the menu; "showMenu". */
   showMenu: (shouldShowMenu: boolean, options?: CallOptions): Promise<boolean> =>

@@ -11,9 +11,16 @@ export function hostKind(): HostKind {
   return isMobileEnv() ? "mobile" : "none";
 }
 
-/** `HOST_UNAVAILABLE` where there is no host now, for a service call to be refused with; else undefined. */
+/**
+ * `HOST_UNAVAILABLE` where no service call can go out now, for a call to be
+ * refused with; else undefined. That is where there is no host, and also
+ * where the mobile bridge is on a page without events: calls wait there for
+ * a "deviceready" that cannot arrive.
+ */
 export function unavailable(): "HOST_UNAVAILABLE" | undefined {
-  return isDesktopEnv() || isMobileEnv() ? undefined : "HOST_UNAVAILABLE";
+  return isDesktopEnv() || (isMobileEnv() && (deviceReady || HostEnvironment.pageEvents()))
+    ? undefined
+    : "HOST_UNAVAILABLE";
 }
 
 /** Callbacks waiting for "deviceready"; the one page listener for them is added with the first. */

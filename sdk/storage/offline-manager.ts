@@ -6,6 +6,7 @@ import { QVPlugin } from "../bridge/plugin";
 import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
 import { writeJson } from "./json-writer";
+import { REPLAY_DELAY_MS } from "./replay-delay";
 
 /** Options of an offline manager. */
 export interface OfflineManagerOptions {
@@ -25,8 +26,6 @@ export interface NetworkStatus {
   offline: boolean;
   connection: unknown;
 }
-
-const REPLAY_DELAY_MS = 5000;
 
 const isRecord = (record: unknown) => typeof record === "object" && record !== null && !Array.isArray(record);
 

@@ -1,17 +1,21 @@
 // A small app written against the Promise API, compiled under strict against the published
 // declarations: the types of calls, results, listeners and errors pinned. Type-checked, never run.
 import { trace as rootTrace } from "@quelvar/sdk";
+import type * as api from "@quelvar/sdk/promises";
 import {
   type AppCache,
   type AuthRecord,
+  accelerometer,
   auth,
   type CalendarEvent,
   type CallOptions,
   type CameraConstants,
   type CapturedFile,
+  type CaptureMode,
   type Contact,
   calendar,
   camera,
+  component,
   contacts,
   type DeviceInfo,
   device,
@@ -19,6 +23,7 @@ import {
   fileSystem,
   fileTransfer,
   type HeaderButtonPosition,
+  type HeaderConfig,
   type HostKind,
   headerBar,
   host,
@@ -26,9 +31,12 @@ import {
   launcher,
   location,
   type MediaPlayer,
+  type MenuItem,
   media,
   mediaCapture,
   menu,
+  type NamespaceName,
+  type NetworkStatus,
   notifications,
   type OfflineQueue,
   openCache,
@@ -41,24 +49,42 @@ import {
   type RealmObjectDescription,
   type RealmQueryItem,
   realm,
+  type ScannedDocument,
+  type SupportedCaptureModes,
+  scanner,
   secureStorage,
   shake,
   type TraceRecord,
   type TransferProgress,
+  type TransferProgressReport,
   trace,
   type Unsubscribe,
+  type UploadResult,
   type WebViewHandle,
   webView,
 } from "@quelvar/sdk/promises";
 import { expectTypeOf } from "vitest";
 
-// The host, tested anew at every call.
+// The host, tested anew at every call; the namespaces by name.
 expectTypeOf(host.kind()).toEqualTypeOf<HostKind>();
 expectTypeOf<HostKind>().toEqualTypeOf<"desktop" | "mobile" | "none">();
 expectTypeOf(host.ready()).toEqualTypeOf<Promise<void>>();
 expectTypeOf(host.serves("print")).toEqualTypeOf<boolean>();
 // @ts-expect-error: not a namespace of the API
 host.serves("printer");
+expectTypeOf<NamespaceName>().toEqualTypeOf<
+  Exclude<keyof typeof api, "host" | "trace" | "QuelvarError" | "openCache" | "openOfflineQueue">
+>();
+
+// Argument lists and answers the simulator's container reads and gives.
+void component.open(["notes"]);
+void component.open([{ id: "notes" }, "more"]);
+// @ts-expect-error: the component comes first, by its id or as { id }
+void component.open([7]);
+expectTypeOf(scanner.scanDocument("pdf")).toEqualTypeOf<Promise<ScannedDocument<string>>>();
+accelerometer.onAcceleration(() => {}, { frequency: 500 });
+// @ts-expect-error: the frequency is a number of milliseconds
+accelerometer.onAcceleration(() => {}, { frequency: "fast" });
 
 // A first call, its options and its error.
 const controller = new AbortController();
@@ -135,6 +161,19 @@ location.onPosition((position) => expectTypeOf(position).toEqualTypeOf<Position>
 fileSystem.onFileOpen((path) => expectTypeOf(path).toEqualTypeOf<string>());
 // @ts-expect-error: a header configuration's callback is the API's own
 void headerBar.setHeader({ title: "Notes", callback: () => {} });
+const header: HeaderConfig = {
+  title: "Jobs",
+  buttons: [{ position: headerBar.ButtonName.RightOne, image: headerBar.ButtonImage.Add }],
+};
+void headerBar.setHeader(header);
+// @ts-expect-error: a button's position is one of the four
+void headerBar.setHeader({ buttons: [{ position: 4 }] });
+// @ts-expect-error: the title is a text
+void headerBar.setHeader({ title: 7 });
+void menu.setMenu([{ title: "Notes", items: [{ id: "all", title: "All notes" }] }]);
+// @ts-expect-error: a section's items are a list
+void menu.setMenu([{ title: "Notes", items: { id: "all" } }]);
+menu.onItemTap((item) => expectTypeOf(item).toEqualTypeOf<MenuItem>());
 expectTypeOf(headerBar.ButtonImage.Add).toEqualTypeOf<12>();
 
 // Overloads where an argument decides the shape of the answer.
@@ -149,6 +188,15 @@ expectTypeOf(qrReader.barcode()).toEqualTypeOf<Promise<string>>();
 void fileTransfer.download("https://example.test/a.pdf", "a.pdf", undefined, false, {
   onProgress: (progress) => expectTypeOf(progress).toEqualTypeOf<TransferProgress>(),
 });
+expectTypeOf(fileTransfer.upload("a.pdf", "https://example.test/in")).toEqualTypeOf<Promise<UploadResult>>();
+expectTypeOf(fileTransfer.abort()).toEqualTypeOf<Promise<void>>();
+expectTypeOf(fileTransfer.toEnvFilePath("a.pdf", { timeout: 10 })).toEqualTypeOf<Promise<string>>();
+const offProgress: Unsubscribe = fileTransfer.onProgress((report) => {
+  expectTypeOf(report).toEqualTypeOf<TransferProgressReport>();
+  expectTypeOf(report.action).toEqualTypeOf<"download" | "upload">();
+  expectTypeOf(report.progress.loaded).toEqualTypeOf<number>();
+});
+offProgress();
 expectTypeOf(secureStorage.retrieve("a.pdf")).toEqualTypeOf<Promise<string>>();
 expectTypeOf(webView.open("https://example.test")).toEqualTypeOf<Promise<WebViewHandle>>();
 
@@ -160,6 +208,8 @@ expectTypeOf(contacts.find(["displayName"], { filter: "Ada" })).toEqualTypeOf<Pr
 expectTypeOf(device.info()).toEqualTypeOf<Promise<DeviceInfo>>();
 expectTypeOf(media.open("song.mp3")).toEqualTypeOf<Promise<MediaPlayer>>();
 expectTypeOf(mediaCapture.captureImage({ limit: 2 })).toEqualTypeOf<Promise<CapturedFile[]>>();
+expectTypeOf(mediaCapture.supportedModes()).toEqualTypeOf<Promise<SupportedCaptureModes>>();
+expectTypeOf<SupportedCaptureModes["supportedImageModes"]>().toEqualTypeOf<CaptureMode[]>();
 
 // The cache and the offline queue.
 expectTypeOf(openCache({ persistent: true, excludedKeys: ["token"] })).toEqualTypeOf<Promise<AppCache>>();
@@ -170,7 +220,13 @@ async function offline(): Promise<void> {
   const queue: OfflineQueue = await openOfflineQueue({ preserveEvents: false });
   const off = queue.on<{ id: number }>("save-note", (data) => expectTypeOf(data.id).toEqualTypeOf<number>());
   expectTypeOf(off).toEqualTypeOf<Unsubscribe>();
-  expectTypeOf(queue.defer("save-note", { id: 1 })).toEqualTypeOf<Promise<void>>();
+  const id = await queue.defer("save-note", { id: 1 });
+  expectTypeOf(id).toEqualTypeOf<number>();
+  expectTypeOf(queue.cancel(id)).toEqualTypeOf<Promise<boolean>>();
+  expectTypeOf(queue.processDeferredQueue()).toEqualTypeOf<Promise<void>>();
+  const status: NetworkStatus = await queue.networkStatus({ timeout: 100 });
+  expectTypeOf(status.online).toEqualTypeOf<boolean>();
+  expectTypeOf(status.connection.type).toEqualTypeOf<string | undefined>();
 }
 void offline();
 

@@ -66,6 +66,10 @@ describe("refused at once, before anything is sent", () => {
     ["plain page", "media.open", "NOT_SUPPORTED", (a) => a.media.open("song.mp3"), "media", "open"],
     ["mobile without device services", "mediaCapture.captureImage", "NOT_SUPPORTED", (a) => a.mediaCapture.captureImage(), "capture", "captureImage"],
     ["plain page", "fileTransfer.download", "NOT_SUPPORTED", (a) => a.fileTransfer.download("https://x.test/a", "a"), "QVFileTransfer", "download"],
+    ["no page", "fileTransfer.upload", "NOT_SUPPORTED", (a) => a.fileTransfer.upload("a", "https://x.test/up"), "QVFileTransfer", "upload"],
+    ["plain page", "fileTransfer.abort", "NOT_SUPPORTED", (a) => a.fileTransfer.abort(), "QVFileTransfer", "abort"],
+    ["no page", "mediaCapture.supportedModes", "NOT_SUPPORTED", (a) => a.mediaCapture.supportedModes(), "capture", "supportedModes"],
+    ["desktop", "mediaCapture.supportedModes", "NOT_SUPPORTED", (a) => a.mediaCapture.supportedModes(), "capture", "supportedModes"],
     ["mobile", "fileSystem.exists", "NOT_SUPPORTED", (a) => a.fileSystem.exists("/tmp"), "QVFileSystem", "exists"],
     ["plain page", "fileSystem.readFile", "NOT_SUPPORTED", (a) => a.fileSystem.readFile("/tmp/a"), "QVFileSystem", "readFile"],
     ["no page", "fileSystem.getPath", "NOT_SUPPORTED", (a) => a.fileSystem.getPath("home"), "QVFileSystem", "getPath"],
@@ -77,6 +81,7 @@ describe("refused at once, before anything is sent", () => {
     expect(await state(promise)).toBe("rejected");
     const error = await rejection(promise);
     expect([error.code, error.service, error.action]).toEqual([code, service, action]);
+    expect(error).toBeInstanceOf(Error);
     expect(error.name).toBe("QuelvarError");
     expect(error.message).toContain(`${service}/${action}`);
     expect(error.message).toContain(code);
@@ -101,7 +106,7 @@ describe("refused at once, before anything is sent", () => {
   });
 
   it("an aborted signal rejects with ABORTED and its reason before the host is even looked at", async () => {
-    for (const setting of ["mobile", "plain page"] as const) {
+    for (const setting of ["mobile", "plain page", "no page"] as const) {
       const { host, api } = await inSetting(setting);
       const reason = new Error("user left");
       const error = await rejection(api.auth.gateway({ signal: AbortSignal.abort(reason) }));
@@ -124,6 +129,8 @@ describe("refused at once, before anything is sent", () => {
     ["desktop", "fileTransfer.upload with a null source", (a) => a.fileTransfer.upload(null as never, "https://x.test/up"), "QVFileTransfer", /upload needs a source path/],
     ["mobile", "secureStorage.store with a null url", (a) => a.secureStorage.store(null as never, "f"), "QVSecureStorage", /store needs a url/],
     ["mobile", "a timeout that is not a number of milliseconds", (a) => a.auth.gateway({ timeout: -1 }), "QVAuth", /timeout/],
+    ["no page", "a timeout that is not a number, with no host at all", (a) => a.auth.gateway({ timeout: "5s" as never }), "QVAuth", /timeout/],
+    ["no page", "a timeout that is not a number, for a device service", (a) => a.camera.getPicture(undefined, { timeout: Number.NaN }), "camera", /timeout/],
   ];
 
   it.each(badArguments)(
@@ -313,34 +320,67 @@ describe("host", () => {
     expect(await ready).toBe("TIMEOUT");
   });
 
-  type Serves = [Setting, Record<string, boolean>];
-  const marks: Serves[] = [
-    ["desktop", { auth: true, print: true, fileSystem: true, calendar: true, camera: false, menu: false }],
-    ["mobile", { auth: true, print: false, fileSystem: false, calendar: true, camera: true, menu: true }],
-    ["plain page", { auth: false, print: false, camera: false }],
-  ];
-
-  it.each(marks)("serves tells from the package's marks what %s serves", async (setting, expected) => {
-    const { api } = await inSetting(setting);
-    const told = Object.fromEntries(
-      Object.keys(expected).map((name) => [name, api.host.serves(name as never)]),
-    );
-    expect(told).toEqual(expected);
+  it("ready takes a signal: ABORTED at once when it is aborted already, else when it is aborted while waiting", async () => {
+    const { host, api } = await inSetting("mobile");
+    const reason = new Error("left the page");
+    expect(await rejection(api.host.ready({ signal: AbortSignal.abort(reason) }))).toMatchObject({
+      code: "ABORTED",
+      cause: reason,
+    });
+    const controller = new AbortController();
+    const ready = api.host.ready({ signal: controller.signal });
+    expect(await state(ready)).toBe("pending");
+    controller.abort(reason);
+    expect(await rejection(ready)).toMatchObject({ code: "ABORTED", cause: reason });
+    (host as ReturnType<typeof createMobileContainer>).fireDeviceReady();
+    expect(await state(ready)).toBe("rejected");
   });
 
-  it("serves knows every namespace of the API, and on the desktop client exactly those meant for it", async () => {
-    const { api } = await inSetting("desktop");
-    const namespaces = Object.keys(api).filter(
+  it("ready rejects at once with HOST_UNAVAILABLE for a mobile bridge on no page: deviceready cannot arrive there", async () => {
+    useHost(createMobileContainer({ page: "none" }));
+    const api = await loadPromises();
+    expect(api.host.kind()).toBe("mobile");
+    const ready = api.host.ready();
+    expect(await state(ready)).toBe("rejected");
+    expect((await rejection(ready)).code).toBe("HOST_UNAVAILABLE");
+  });
+
+  // The marks of the namespaces: meant for both hosts, for the desktop client, and (all others) for the mobile container.
+  const BOTH = ["auth", "calendar", "device", "fileTransfer"];
+  const DESKTOP = ["print", "fileSystem"];
+  const namespacesOf = (api: Api) =>
+    Object.keys(api).filter(
       (name) => !["host", "trace", "QuelvarError", "openCache", "openOfflineQueue"].includes(name),
     );
-    expect(namespaces).toHaveLength(33);
-    expect(namespaces.filter((name) => api.host.serves(name as never)).sort()).toEqual([
-      "auth",
-      "calendar",
-      "device",
-      "fileSystem",
-      "fileTransfer",
-      "print",
-    ]);
+  const servedBy: Array<[Setting | "both hosts", (name: string) => boolean]> = [
+    ["desktop", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
+    ["both hosts", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
+    ["mobile", (name) => !DESKTOP.includes(name)],
+    ["mobile without device services", (name) => !DESKTOP.includes(name)],
+    ["plain page", () => false],
+    ["no page", () => false],
+  ];
+
+  it.each(servedBy)("serves tells every namespace by its mark: %s", async (setting, served) => {
+    if (setting === "both hosts") {
+      useHost(createMobileContainer());
+      useHost(createDesktopClient());
+    } else useHost(settings[setting]());
+    const api = await loadPromises();
+    const names = namespacesOf(api);
+    expect(names).toHaveLength(33);
+    expect(Object.fromEntries(names.map((name) => [name, api.host.serves(name as never)]))).toEqual(
+      Object.fromEntries(names.map((name) => [name, served(name)])),
+    );
+  });
+
+  it("serves reads the setting anew at every call", async () => {
+    const { api } = await inSetting("no page");
+    expect([api.host.serves("print"), api.host.serves("camera")]).toEqual([false, false]);
+    const mobile = useHost(createMobileContainer({ page: "none" }));
+    expect([api.host.serves("print"), api.host.serves("camera")]).toEqual([false, true]);
+    mobile.uninstall();
+    useHost(createDesktopClient({ page: "none" }));
+    expect([api.host.serves("print"), api.host.serves("camera")]).toEqual([true, false]);
   });
 });

@@ -349,24 +349,33 @@ describe("errors of a listener's registration", () => {
     expect(errors.mock.calls[0][0]).toMatchObject({ code: "HOST_ERROR", cause: refusal, service: "QVShake" });
   });
 
-  it("where the host cannot take the registration, onError gets the code on a later turn and nothing is sent", async () => {
-    const plain = useHost(createPlainPage());
-    const api = await loadPromises();
-    const errors = vi.fn();
-    const off = api.notifications.onPush(() => {}, errors);
-    expect(errors).not.toHaveBeenCalled();
-    await settle();
-    expect(errors.mock.calls[0][0]).toMatchObject({
-      code: "HOST_UNAVAILABLE",
-      action: "enablePushNotifications",
-    });
-    off();
-    const sensorErrors = vi.fn();
-    api.accelerometer.onAcceleration(() => {}, undefined, sensorErrors);
-    await settle();
-    expect(sensorErrors.mock.calls[0][0]).toMatchObject({ code: "NOT_SUPPORTED", service: "accelerometer" });
-    expect(plain.calls.records).toEqual([]);
-  });
+  it.each([
+    ["a plain page", () => createPlainPage()],
+    ["no page", () => createPlainPage({ page: "none" })],
+  ])(
+    "%s: where the host cannot take the registration, onError gets the code on a later turn and nothing is sent",
+    async (_setting, make) => {
+      const plain = useHost(make());
+      const api = await loadPromises();
+      const errors = vi.fn();
+      const off = api.notifications.onPush(() => {}, errors);
+      expect(errors).not.toHaveBeenCalled();
+      await settle();
+      expect(errors.mock.calls[0][0]).toMatchObject({
+        code: "HOST_UNAVAILABLE",
+        action: "enablePushNotifications",
+      });
+      off();
+      const sensorErrors = vi.fn();
+      api.accelerometer.onAcceleration(() => {}, undefined, sensorErrors);
+      await settle();
+      expect(sensorErrors.mock.calls[0][0]).toMatchObject({
+        code: "NOT_SUPPORTED",
+        service: "accelerometer",
+      });
+      expect(plain.calls.records).toEqual([]);
+    },
+  );
 
   it("an error no listener can hear is raised on a later turn, never dropped", async () => {
     vi.useFakeTimers();

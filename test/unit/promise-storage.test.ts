@@ -16,6 +16,8 @@ import { memoryMap, settle, state } from "../helpers/storage";
 
 const KEY = "__quelvarkit.deferredQueue";
 
+type Api = Awaited<ReturnType<typeof loadPromises>>;
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -43,6 +45,45 @@ describe("openCache", () => {
     expect(host.calls.of("QVCache").map((r) => r.action)).toEqual(["getAllCacheData", "setAllCacheData"]);
     expect(service.data()).toEqual({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]', draft: "d" });
   });
+
+  it.each([
+    ["mobile", () => createMobileContainer({ answers: "sync" })],
+    ["desktop", () => createDesktopClient({ answers: "sync" })],
+  ])(
+    "%s: the same store, the same wire calls and the same host copy as the Cache class",
+    async (_setting, make) => {
+      const wire = async (write: (api: Api) => Promise<unknown>) => {
+        const host = useHost(make());
+        const api = await loadPromises();
+        (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+        await write(api);
+        const { Cache } = await import("../../sdk/index");
+        const read = new Cache().getItem("jobs");
+        const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
+        const kept =
+          host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
+        host.uninstall();
+        delete (globalThis as { qvcache?: unknown }).qvcache;
+        return { read, calls, kept };
+      };
+      const viaClass = await wire(async () => {
+        const { Cache } = await import("../../sdk/index");
+        const cache = new Cache({ usePersistentStorage: true });
+        cache.setExcludedKeys(["token"]);
+        await cache.preloadCache();
+        await cache.setItem("jobs", ["j1"]);
+        await cache.setItem("token", "t");
+      });
+      const viaApi = await wire(async (api) => {
+        const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+        await cache.set("jobs", ["j1"]);
+        await cache.set("token", "t");
+      });
+      expect(viaApi).toEqual(viaClass);
+      expect(viaClass.read).toEqual(expect.anything());
+      expect(viaClass.kept).toEqual({ jobs: expect.anything() });
+    },
+  );
 
   it("keeps excluded keys in the store and out of the host's copy", async () => {
     const host = useHost(createMobileContainer());
@@ -242,6 +283,114 @@ describe("openOfflineQueue", () => {
       cause: { message: "no space" },
     });
     expect(memoryMap()?.[KEY]).toBe('[{"event":"sync"}]');
+  });
+});
+
+describe("openOfflineQueue: the manager's other operations", () => {
+  const stored = (host: SimulatedHost) => JSON.parse(host.page?.localStorage.getItem(KEY) as string);
+
+  it("defer answers ids that cancel takes, whatever was cancelled before; an id queued no longer is false", async () => {
+    vi.useFakeTimers();
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const ids = [await queue.defer("a", 1), await queue.defer("b", 2), await queue.defer("c", 3)];
+    expect(new Set(ids).size).toBe(3);
+    await expect(queue.cancel(ids[0])).resolves.toBe(true);
+    // "c" has moved to the manager's position 1; its id still finds it.
+    await expect(queue.cancel(ids[2])).resolves.toBe(true);
+    expect(stored(host)).toEqual([{ event: "b", args: "2" }]);
+    await expect(queue.cancel(ids[2])).resolves.toBe(false);
+    await expect(queue.cancel(-1)).resolves.toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(stored(host)).toEqual([]);
+    await expect(queue.cancel(ids[1])).resolves.toBe(false);
+  });
+
+  it("processDeferredQueue replays 5000 ms later, as an online event does, and resolves once it has run", async () => {
+    vi.useFakeTimers();
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    host.device?.connection.goOffline();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    await queue.defer("sync", { n: 1 });
+    let replayed: unknown[] | undefined;
+    const done = queue.processDeferredQueue().then(() => {
+      replayed = [...seen];
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(replayed).toEqual([["sync", { n: 1 }]]);
+  });
+
+  it("networkStatus tells the connection as the offline manager does, in each setting", async () => {
+    const mobile = useHost(createMobileContainer({ answers: "sync" }));
+    let api = await loadPromises();
+    mobile.fireDeviceReady();
+    const queue = await api.openOfflineQueue();
+    await expect(queue.networkStatus()).resolves.toEqual({
+      online: true,
+      offline: false,
+      connection: { type: "wifi" },
+    });
+    mobile.device?.connection.goOffline();
+    await expect(queue.networkStatus()).resolves.toMatchObject({ online: false, offline: true });
+    mobile.uninstall();
+
+    // A page that offers no connection counts as online, with the inert connection, which has no type.
+    useHost(createPlainPage());
+    api = await loadPromises();
+    const plain = await (await api.openOfflineQueue()).networkStatus();
+    expect([plain.online, plain.offline, plain.connection.type]).toEqual([true, false, undefined]);
+  });
+
+  it("a page's storage that refuses the queue makes defer and cancel reject with HOST_ERROR", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const id = await queue.defer("kept");
+    host.refuseStorageWrites();
+    const refusals = [await rejection(queue.defer("lost")), await rejection(queue.cancel(id))];
+    expect(refusals.map((e) => [e.code, (e.cause as Error).name])).toEqual([
+      ["HOST_ERROR", "QuotaExceededError"],
+      ["HOST_ERROR", "QuotaExceededError"],
+    ]);
+    expect(stored(host)).toEqual([{ event: "kept" }]);
+  });
+
+  it("with no page: the queue opens on the stand-in store, takes events and replays nothing, failing nothing", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage({ page: "none" }));
+    const realConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    const id = await queue.defer("sync", { n: 1 });
+    await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
+    const replayed = queue.processDeferredQueue();
+    await vi.advanceTimersByTimeAsync(5000);
+    await replayed;
+    expect(seen).toEqual([]);
+    // Without a page to dispatch on, the replay keeps the event queued.
+    await expect(queue.cancel(id)).resolves.toBe(true);
+    realConsole.mockRestore();
+  });
+
+  it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const id = await queue.defer("sync");
+    queue.close();
+    const errors = await Promise.all(
+      [queue.defer("later"), queue.cancel(id), queue.processDeferredQueue()].map(rejection),
+    );
+    expect(errors.map((e) => e.code)).toEqual(["INVALID_ARGUMENT", "INVALID_ARGUMENT", "INVALID_ARGUMENT"]);
+    await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
   });
 });
 

@@ -4,6 +4,7 @@ import {
   CalendarService,
   createDesktopClient,
   createMobileContainer,
+  createPlainPage,
   DesktopFileSystemService,
   MobileFileSystemService,
   NotificationService,
@@ -14,6 +15,7 @@ import {
 } from "../../sim";
 import { CALENDAR_OPTION_DEFAULTS } from "../fixtures/calendar-options";
 import { loadPromises, useHost } from "../helpers/sdk";
+import { settle, state } from "../helpers/storage";
 
 // Every one-shot operation of the Promise API, one row each: the wire call it makes (the class's), and
 // that it resolves with what the simulated host answered.
@@ -265,5 +267,107 @@ describe("the Promise API makes the class's wire call and resolves with the host
     expect(record, "the wire call").toBeDefined();
     expect(record?.args).toEqual(row.args);
     expect(value).toEqual("result" in row ? row.result : record?.result);
+  });
+});
+
+/** The device services of the rows: they never go through the dispatcher. */
+const DEVICE_SERVICES = [
+  "accelerometer",
+  "compass",
+  "geolocation",
+  "camera",
+  "contacts",
+  "capture",
+  "vibrate",
+  "notification",
+];
+const offDevice = (row: Row) => DEVICE_SERVICES.includes(row.service) || row.service === "QVFileSystem";
+
+describe("where the call cannot be answered, every row rejects at once and sends nothing", () => {
+  type Refusing = [string, () => SimulatedHost, (row: Row) => string | undefined];
+  const refusing: Refusing[] = [
+    // No host: a service call is HOST_UNAVAILABLE; the device services and the desktop file system are not offered.
+    [
+      "a plain page",
+      () => createPlainPage(),
+      (row) => (offDevice(row) ? "NOT_SUPPORTED" : "HOST_UNAVAILABLE"),
+    ],
+    [
+      "no page",
+      () => createPlainPage({ page: "none" }),
+      (row) => (offDevice(row) ? "NOT_SUPPORTED" : "HOST_UNAVAILABLE"),
+    ],
+    // A mobile bridge on a page without events: "deviceready" can never come, so no service call can go out
+    // (the in-app browser, which takes its calls at once, still answers).
+    [
+      "a mobile container with no page",
+      () => createMobileContainer({ page: "none", device: false }),
+      (row) =>
+        offDevice(row)
+          ? "NOT_SUPPORTED"
+          : row.service === "inAppBrowser" || row.service === "QVWebView"
+            ? undefined
+            : "HOST_UNAVAILABLE",
+    ],
+    // Hosts that offer no device services.
+    [
+      "the desktop client",
+      () => createDesktopClient(),
+      (row) => (DEVICE_SERVICES.includes(row.service) ? "NOT_SUPPORTED" : undefined),
+    ],
+    [
+      "a container without device services",
+      () => createMobileContainer({ device: false }),
+      (row) => (offDevice(row) ? "NOT_SUPPORTED" : undefined),
+    ],
+  ];
+  const cases = refusing.flatMap(([setting, make, code]) =>
+    Object.entries(rows).flatMap(([name, row]) => {
+      const expected = code(row);
+      return expected ? [[setting, name, expected, make, row] as const] : [];
+    }),
+  );
+
+  it.each(cases)("%s: %s rejects with %s", async (_setting, _name, code, make, row) => {
+    const host = useHost(make());
+    const api = await loadPromises();
+    const promise = row.run(api);
+    await settle();
+    expect(await state(promise)).toBe("rejected");
+    await expect(promise).rejects.toMatchObject({ name: "QuelvarError", code });
+    expect(host.calls.records).toEqual([]);
+  });
+});
+
+describe("what the host's device records answer, read without a call", () => {
+  it("device.info copies the six members of the device-information record, as the device plugin does", async () => {
+    useHost(createMobileContainer());
+    const api = await loadPromises();
+    await expect(api.device.info()).resolves.toEqual({
+      containerVersion: "4.2.0",
+      model: "QV Sim 1",
+      platform: "Android",
+      uuid: "5e1f0c4a-7d3b-4a8e-9b61-2c0d9f3e7a11",
+      version: "14",
+      manufacturer: "Quelvar",
+    });
+  });
+
+  it("mediaCapture.supportedModes answers the capture service's three lists, empty where it lists none", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    await expect(api.mediaCapture.supportedModes()).resolves.toEqual({
+      supportedAudioModes: [{ type: "audio/mp4" }],
+      supportedImageModes: [{ type: "image/jpeg", width: 1920, height: 1080 }],
+      supportedVideoModes: [{ type: "video/mp4", width: 1280, height: 720 }],
+    });
+    const service = host.device?.capture.service as Record<string, unknown>;
+    delete service.supportedVideoModes;
+    service.supportedAudioModes = null;
+    await expect(api.mediaCapture.supportedModes()).resolves.toEqual({
+      supportedAudioModes: [],
+      supportedImageModes: [{ type: "image/jpeg", width: 1920, height: 1080 }],
+      supportedVideoModes: [],
+    });
   });
 });

@@ -116,6 +116,18 @@ describe("trace", () => {
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });
 
+  it("with no page: the entries load without a switch to listen to, and trace reports the calls all the same", async () => {
+    const desktop = useHost(createDesktopClient({ page: "none", answers: "sync" }));
+    const { sdk, api, records, listen } = await traced(desktop);
+    listen();
+    new sdk.Auth().online(() => {});
+    await api.auth.gateway();
+    expect(records).toMatchObject([
+      { service: "QVAuth", action: "online", outcome: "success", value: true },
+      { service: "QVAuth", action: "gateway", outcome: "success" },
+    ]);
+  });
+
   it("takes a listener, true or false, and refuses anything else", async () => {
     const { sdk } = await traced(useHost(createDesktopClient()));
     expect(() => sdk.trace("on" as never)).toThrow(TypeError);
