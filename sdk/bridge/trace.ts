@@ -68,10 +68,7 @@ function writeTraceLine(record: TraceRecord): void {
 export function trace(listener: TraceListener | boolean): void {
   if (listener !== !!listener && !isFunction(listener))
     throw new TypeError("trace takes a listener, true or false");
-  const to = listener === true ? writeTraceLine : listener || undefined;
-  traceHook =
-    to &&
-    ((success, error, service, action, args) => tracedCallbacks(to, success, error, service, action, args));
+  switchTracing(listener);
 }
 
 /**
@@ -88,7 +85,7 @@ export function listenForTraceSwitch(): void {
       "quelvar:trace",
       (event) => {
         const detail = (event as { detail?: unknown } | undefined)?.detail;
-        trace(detail === false || isFunction(detail) ? (detail as TraceListener | false) : true);
+        switchTracing(detail === false || isFunction(detail) ? (detail as TraceListener | false) : true);
       },
       false,
     );
@@ -98,44 +95,43 @@ export function listenForTraceSwitch(): void {
 }
 
 /**
- * The callbacks to send in place of a call's own while tracing is on: each
- * callable one reports the call's first answer, then calls the original. A
- * call without callbacks is reported as "sent" when it goes to the host now,
- * not while it waits for "deviceready". A listener that fails leaves the
- * call alone: its failure is raised on a later turn.
+ * Sets the hook for a listener, true or false (checked by the caller). While
+ * it is set, each callable callback of a call reports the call's first
+ * answer, then calls the original. A call without callbacks is reported as
+ * "sent" when it goes to the host now, not while it waits for "deviceready".
+ * A listener that fails leaves the call alone: its failure is raised on a
+ * later turn.
  */
-function tracedCallbacks(
-  listener: TraceListener,
-  success: unknown,
-  error: unknown,
-  service: string,
-  action: string,
-  args: unknown[],
-): [unknown, unknown] {
-  if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
-  const start = Date.now();
-  let reported = false;
-  const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
-    if (reported) return;
-    reported = true;
-    try {
-      listener({ service, action, args, outcome, value, ms: Date.now() - start });
-    } catch (failure) {
-      HostEnvironment.setTimeout(() => {
-        throw failure;
-      }, 0);
-    }
-  };
-  const wrap = (callback: unknown, outcome: "success" | "error") => {
-    if (!isFunction(callback)) return callback;
-    const traced = (...values: unknown[]) => {
-      report(outcome, values[0]);
-      return callback(...values);
-    };
-    tracing.add(traced);
-    return traced;
-  };
-  if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
-  if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
-  return [success, error];
+function switchTracing(listener: TraceListener | boolean): void {
+  const to = listener === true ? writeTraceLine : listener || undefined;
+  traceHook =
+    to &&
+    ((success, error, service, action, args) => {
+      if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
+      const start = Date.now();
+      let reported = false;
+      const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
+        if (reported) return;
+        reported = true;
+        try {
+          to({ service, action, args, outcome, value, ms: Date.now() - start });
+        } catch (failure) {
+          HostEnvironment.setTimeout(() => {
+            throw failure;
+          }, 0);
+        }
+      };
+      const wrap = (callback: unknown, outcome: "success" | "error") => {
+        if (!isFunction(callback)) return callback;
+        const traced = (...values: unknown[]) => {
+          report(outcome, values[0]);
+          return callback(...values);
+        };
+        tracing.add(traced);
+        return traced;
+      };
+      if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
+      if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
+      return [success, error];
+    });
 }
