@@ -1,5 +1,4 @@
-// biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the SDK's ES2020 target
-const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+import { hasOwn } from "../bridge/util";
 
 type Members = Record<string, unknown>;
 
