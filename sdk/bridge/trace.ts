@@ -1,7 +1,7 @@
 import { deviceReady } from "./device-ready";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
-import { isFunction } from "./util";
+import { isFunction, noop } from "./util";
 
 /*
  * Tracing of service calls: off by default. While it is on, the dispatcher's
@@ -109,10 +109,9 @@ function switchTracing(listener: TraceListener | boolean): void {
     ((success, error, service, action, args) => {
       if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
       const start = Date.now();
-      let reported = false;
-      const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
-        if (reported) return;
-        reported = true;
+      // The first answer is reported; the report then becomes noop.
+      let report = (outcome: TraceRecord["outcome"], value?: unknown) => {
+        report = noop;
         try {
           to({ service, action, args, outcome, value, ms: Date.now() - start });
         } catch (failure) {
