@@ -7,7 +7,7 @@ import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
 import rollupEsbuild from "rollup-plugin-esbuild";
-import { minify } from "terser";
+import UglifyJS from "uglify-js";
 
 /** The SDK's module entries, by their file name under dist/: a new entry is one line here (and its subpath in package.json). */
 export const entries = {
@@ -45,12 +45,13 @@ const bundles = [
 ];
 
 /*
- * The minified script-tag bundle: esbuild bundles and minifies, then terser
- * compresses once more (it packs this bundle about 3% tighter under gzip than
- * esbuild alone), with the source map carried through both steps. Terser's
- * safe defaults, no assumption that reading a property is free, and function
- * declarations gathered at the top of their scope, where they are in effect
- * anyway.
+ * The minified script-tag bundle: esbuild bundles, UglifyJS compresses and
+ * mangles (it packs this bundle about 1.3% tighter under gzip than terser after
+ * esbuild's own minifier), with the source map carried through both steps.
+ * UglifyJS's safe defaults, with three settings stated: the file is a classic
+ * script, not a module (its "use strict" stays); reading a property is never
+ * assumed free of effects; and unused parameters stay, so every function keeps
+ * its length.
  */
 async function buildMinified(outfile = "dist/quelvar.min.js") {
   const { outputFiles } = await esbuild.build({
@@ -59,19 +60,18 @@ async function buildMinified(outfile = "dist/quelvar.min.js") {
     outfile,
     format: "iife",
     platform: "browser",
-    minify: true,
     sourcemap: "external",
     write: false,
   });
   const code = outputFiles.find((file) => file.path.endsWith(".js")).text;
   const map = outputFiles.find((file) => file.path.endsWith(".map")).text;
   const name = outfile.slice(outfile.lastIndexOf("/") + 1);
-  const result = await minify(code, {
-    ecma: 2020,
-    compress: { passes: 2, pure_getters: false, hoist_funs: true },
-    mangle: true,
+  const result = UglifyJS.minify(code, {
+    module: false,
+    compress: { passes: 2, pure_getters: false, keep_fargs: true },
     sourceMap: { content: map, filename: name, url: `${name}.map`, includeSources: true },
   });
+  if (result.error) throw result.error;
   await writeFile(outfile, result.code);
   await writeFile(`${outfile}.map`, result.map);
 }

@@ -19,7 +19,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
  * up and carries tracing.
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 10240, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 9984, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
     gzip: 704,

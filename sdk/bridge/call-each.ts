@@ -7,21 +7,17 @@ import * as HostEnvironment from "./host-environment";
  * not lost.
  */
 export function callEach<T>(items: readonly T[], call: (item: T) => void): void {
-  let failed = false;
-  let firstFailure: unknown;
+  const failures: unknown[] = [];
   for (const item of items) {
     try {
       call(item);
     } catch (failure) {
-      if (!failed) {
-        failed = true;
-        firstFailure = failure;
-      }
+      failures.push(failure);
     }
   }
-  if (failed) {
+  if (failures.length) {
     HostEnvironment.setTimeout(() => {
-      throw firstFailure;
+      throw failures[0];
     }, 0);
   }
 }

@@ -31,7 +31,7 @@ export let deviceReady = false;
  */
 function replayDeferredCalls(dispatch: (call: DeferredCall) => void): void {
   deviceReady = true;
-  callEach(callbackQueue.splice(0, callbackQueue.length), dispatch);
+  callEach(callbackQueue.splice(0), dispatch);
 }
 
 /**

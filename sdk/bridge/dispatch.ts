@@ -31,11 +31,7 @@ export function exec(
   // Tracing (off by default): the call's callbacks report its first answer.
   if (traceHook) [successHandler, errorHandler] = traceHook(successHandler, errorHandler, name, method, args);
   try {
-    if (isDesktopEnv()) {
-      execDesktop(successHandler, errorHandler, name, method, args);
-    } else {
-      execMobile(successHandler, errorHandler, name, method, args);
-    }
+    (isDesktopEnv() ? execDesktop : execMobile)(successHandler, errorHandler, name, method, args);
   } catch (failure) {
     HostEnvironment.logError(DISPATCH_ERROR_LINE, failure);
     if (isFunction(errorHandler)) errorHandler(failure);

@@ -1,7 +1,7 @@
 import { deviceReady } from "./device-ready";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
-import { isFunction } from "./util";
+import { isFunction, noop } from "./util";
 
 /*
  * Tracing of service calls: off by default. While it is on, the dispatcher's
@@ -68,10 +68,7 @@ function writeTraceLine(record: TraceRecord): void {
 export function trace(listener: TraceListener | boolean): void {
   if (listener !== !!listener && !isFunction(listener))
     throw new TypeError("trace takes a listener, true or false");
-  const to = listener === true ? writeTraceLine : listener || undefined;
-  traceHook =
-    to &&
-    ((success, error, service, action, args) => tracedCallbacks(to, success, error, service, action, args));
+  switchTracing(listener === true ? writeTraceLine : listener);
 }
 
 /**
@@ -88,7 +85,7 @@ export function listenForTraceSwitch(): void {
       "quelvar:trace",
       (event) => {
         const detail = (event as { detail?: unknown } | undefined)?.detail;
-        trace(detail === false || isFunction(detail) ? (detail as TraceListener | false) : true);
+        switchTracing(isFunction(detail) ? (detail as TraceListener) : detail !== false && writeTraceLine);
       },
       false,
     );
@@ -98,44 +95,40 @@ export function listenForTraceSwitch(): void {
 }
 
 /**
- * The callbacks to send in place of a call's own while tracing is on: each
- * callable one reports the call's first answer, then calls the original. A
- * call without callbacks is reported as "sent" when it goes to the host now,
- * not while it waits for "deviceready". A listener that fails leaves the
- * call alone: its failure is raised on a later turn.
+ * Sets the hook for a listener, or takes it away for false. While it is set,
+ * each callable callback of a call reports the call's first answer, then calls
+ * the original. A call without callbacks is reported as "sent" when it goes to
+ * the host now, not while it waits for "deviceready". A listener that fails
+ * leaves the call alone: its failure is raised on a later turn.
  */
-function tracedCallbacks(
-  listener: TraceListener,
-  success: unknown,
-  error: unknown,
-  service: string,
-  action: string,
-  args: unknown[],
-): [unknown, unknown] {
-  if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
-  const start = Date.now();
-  let reported = false;
-  const report = (outcome: TraceRecord["outcome"], value?: unknown) => {
-    if (reported) return;
-    reported = true;
-    try {
-      listener({ service, action, args, outcome, value, ms: Date.now() - start });
-    } catch (failure) {
-      HostEnvironment.setTimeout(() => {
-        throw failure;
-      }, 0);
-    }
-  };
-  const wrap = (callback: unknown, outcome: "success" | "error") => {
-    if (!isFunction(callback)) return callback;
-    const traced = (...values: unknown[]) => {
-      report(outcome, values[0]);
-      return callback(...values);
-    };
-    tracing.add(traced);
-    return traced;
-  };
-  if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
-  if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
-  return [success, error];
+function switchTracing(to: TraceListener | false): void {
+  traceHook = !to
+    ? undefined
+    : (success, error, service, action, args) => {
+        if (tracing.has(success as object) || tracing.has(error as object)) return [success, error];
+        const start = Date.now();
+        // The first answer is reported; the report then becomes noop.
+        let report = (outcome: TraceRecord["outcome"], value?: unknown) => {
+          report = noop;
+          try {
+            to({ service, action, args, outcome, value, ms: Date.now() - start });
+          } catch (failure) {
+            HostEnvironment.setTimeout(() => {
+              throw failure;
+            }, 0);
+          }
+        };
+        const wrap = (callback: unknown, outcome: "success" | "error") => {
+          if (!isFunction(callback)) return callback;
+          const traced = (...values: unknown[]) => {
+            report(outcome, values[0]);
+            return callback(...values);
+          };
+          tracing.add(traced);
+          return traced;
+        };
+        if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
+        if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
+        return [success, error];
+      };
 }

@@ -5,3 +5,9 @@ export function noop(..._args: unknown[]): void {}
 export function isFunction(functionToCheck: unknown): functionToCheck is (...args: unknown[]) => unknown {
   return typeof functionToCheck === "function";
 }
+
+/** True when `key` is an own member of `value`, whatever its prototype holds. */
+export function hasOwn(value: object, key: string): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the SDK's ES2020 target
+  return Object.prototype.hasOwnProperty.call(value, key);
+}

@@ -1,12 +1,10 @@
 import { isMobileEnv } from "../bridge/dispatch";
 import type { WebStorage } from "../bridge/host-environment";
 import * as HostEnvironment from "../bridge/host-environment";
+import { hasOwn } from "../bridge/util";
 
 /** A store kept as a plain record from keys to values. */
 export type ItemMap = Record<string, unknown>;
-
-// biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the SDK's ES2020 target
-const hasOwn = (map: ItemMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 /** A storage that holds nothing: reads answer null, writes do nothing. */
 export class MockLocalStorage {

@@ -1,5 +1,4 @@
-// biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the SDK's ES2020 target
-const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+import { hasOwn } from "../bridge/util";
 
 type Members = Record<string, unknown>;
 
@@ -32,11 +31,7 @@ function isPlain(value: unknown, depth: number): boolean {
   if (typeof (value as Members).toJSON === "function") return !hasOwn(value, "toJSON");
   if (typeof value === "function") return true;
   if (depth > 64) return false;
-  for (const key in value) {
-    const member = (value as Members)[key];
-    if ((typeof member === "object" || typeof member === "function") && !isPlain(member, depth + 1))
-      return false;
-  }
+  for (const key in value) if (!isPlain((value as Members)[key], depth + 1)) return false;
   return true;
 }
 
