@@ -1,4 +1,4 @@
-import * as HostEnvironment from "../bridge/host-environment";
+import { raiseLater } from "../bridge/call-each";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
 
 /** Takes a listener away again; calling it a second time does nothing. */
@@ -29,13 +29,6 @@ export interface Registration<D, R> {
   unregister?(registered: R): void;
   /** Registers again at every `add`, with its data (a registration that carries a configuration). */
   everyAdd?: boolean;
-}
-
-/** Raises an error on a later turn of the event loop, as the page reports an uncaught failure. */
-function raiseLater(failure: unknown): void {
-  HostEnvironment.setTimeout(() => {
-    throw failure;
-  }, 0);
 }
 
 /**
