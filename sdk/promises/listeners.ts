@@ -93,28 +93,31 @@ export class HostListeners<T, D = undefined, R = unknown> {
   }
 
   private deliver(value: T): void {
-    for (const { listener } of [...this.entries]) {
-      try {
-        listener(value);
-      } catch (failure) {
-        raiseLater(failure);
-      }
+    tellEach(
+      Array.from(this.entries, (entry) => entry.listener),
+      value,
+    );
+  }
+}
+
+/**
+ * Calls each listener with the value, in the order given. One that throws
+ * keeps the value from none of the others; its failure is raised on a later
+ * turn, each on its own.
+ */
+export function tellEach<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (failure) {
+      raiseLater(failure);
     }
   }
 }
 
 /** Hands an error to each entry's error listener; raised once on a later turn if any entry has none. */
 function tell(entries: Array<{ onError: ErrorListener | undefined }>, error: QuelvarError): void {
-  let unheard = false;
-  for (const { onError } of entries) {
-    if (!onError) unheard = true;
-    else {
-      try {
-        onError(error);
-      } catch (failure) {
-        raiseLater(failure);
-      }
-    }
-  }
-  if (unheard) raiseLater(error);
+  const heard = entries.flatMap(({ onError }) => (onError ? [onError] : []));
+  tellEach(heard, error);
+  if (heard.length < entries.length) raiseLater(error);
 }

@@ -5,7 +5,7 @@ import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manage
 import { REPLAY_DELAY_MS } from "../storage/replay-delay";
 import { keysKeptFromHost } from "./cache";
 import { type CallOptions, settleOnce } from "./call";
-import type { Unsubscribe } from "./listeners";
+import { tellEach, type Unsubscribe } from "./listeners";
 
 /** How to open the offline queue. */
 export interface OfflineQueueOptions {
@@ -180,7 +180,7 @@ function queue(manager: QueueManager): OfflineQueue {
           name,
           (event) => {
             const read = readBack(event);
-            if (read && !manager.closed) for (const each of [...named]) each(read.data);
+            if (read && !manager.closed) tellEach(named, read.data);
           },
           false,
         );
