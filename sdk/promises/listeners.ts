@@ -1,4 +1,5 @@
 import { raiseLater } from "../bridge/call-each";
+import { noop } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
 
 /** Takes a listener away again; calling it a second time does nothing. */
@@ -59,7 +60,7 @@ export class HostListeners<T, D = undefined, R = unknown> {
     const refused = this.registration.refused();
     if (refused) {
       Promise.resolve().then(() => tell([entry], new QuelvarError(refused, service, action)));
-      return () => {};
+      return noop;
     }
     this.entries.add(entry);
     if (!this.registered || this.registration.everyAdd) {
@@ -76,7 +77,7 @@ export class HostListeners<T, D = undefined, R = unknown> {
         Promise.resolve().then(() =>
           tell([entry], new QuelvarError("INVALID_ARGUMENT", service, action, failure)),
         );
-        return () => {};
+        return noop;
       }
     }
     return () => this.remove(entry);
