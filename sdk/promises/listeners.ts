@@ -49,11 +49,6 @@ export class HostListeners<T, D = undefined, R = unknown> {
 
   constructor(private readonly registration: Registration<D, R>) {}
 
-  /** The number of listeners now. */
-  get size(): number {
-    return this.entries.size;
-  }
-
   add(listener: (value: T) => void, data: D, onError?: ErrorListener): Unsubscribe {
     const { service, action } = this.registration;
     const entry: Entry<T> = { listener, onError };
