@@ -226,7 +226,7 @@ async function cachePersist() {
     };
     const sdk = await freshSdk();
     document.dispatchEvent(new Event("deviceready"));
-    const cache = new sdk.QVCache({ usePersistentStorage: true });
+    const cache = quietly(() => new sdk.QVCache({ usePersistentStorage: true }));
     for (let i = 0; i < size; i++)
       globalThis.qvcache[`key-${i}`] = { id: i, title: `item ${i}`, done: i % 2 === 0 };
     floors[size] = await time(() => do_not_optimize(JSON.stringify(globalThis.qvcache)));
