@@ -226,7 +226,7 @@ async function cachePersist() {
     };
     const sdk = await freshSdk();
     document.dispatchEvent(new Event("deviceready"));
-    const cache = new sdk.QVCache({ usePersistentStorage: true });
+    const cache = quietly(() => new sdk.QVCache({ usePersistentStorage: true }));
     for (let i = 0; i < size; i++)
       globalThis.qvcache[`key-${i}`] = { id: i, title: `item ${i}`, done: i % 2 === 0 };
     floors[size] = await time(() => do_not_optimize(JSON.stringify(globalThis.qvcache)));
@@ -367,11 +367,15 @@ async function startup() {
 }
 
 async function size() {
-  const { sizes } = await import("../scripts/check-size.mjs");
+  const { appSize, sizes } = await import("../scripts/check-size.mjs");
   const capacitor = gzipSync(readFileSync(CAPACITOR), { level: 9 }).length;
   for (const { name, budget, minified, gzip } of await sizes()) {
     report("size", `${name} gzip`, gzip, budget, `budget; ${minified} B minified`, "B");
   }
+  const everything = await appSize('import "@quelvar/sdk/global";\n');
+  console.log(
+    `${"size".padEnd(10)} every class, import "@quelvar/sdk/global" from a module: ${everything.gzip} B gzip, ${everything.minified} B minified`,
+  );
   console.log(`${"size".padEnd(10)} Capacitor core's capacitor.js: ${capacitor} B gzip`);
 }
 

@@ -10,7 +10,7 @@ import rollupEsbuild from "rollup-plugin-esbuild";
 import UglifyJS from "uglify-js";
 
 /** The SDK's module entries, by their file name under dist/: a new entry is one line here (and its subpath in package.json). */
-export const entries = {
+const entries = {
   index: "sdk/index.ts",
   global: "sdk/global.ts",
   promises: "sdk/promises/index.ts",
@@ -53,7 +53,8 @@ const bundles = [
  * assumed free of effects; and unused parameters stay, so every function keeps
  * its length.
  */
-async function buildMinified(outfile = "dist/quelvar.min.js") {
+async function buildMinified() {
+  const outfile = "dist/quelvar.min.js";
   const { outputFiles } = await esbuild.build({
     ...common,
     entryPoints: ["sdk/global.ts"],

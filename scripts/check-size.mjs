@@ -19,20 +19,20 @@ const root = fileURLToPath(new URL("..", import.meta.url));
  * up and carries tracing.
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 9984, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 9952, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
-    gzip: 704,
+    gzip: 688,
     app: 'import { Auth } from "@quelvar/sdk";\nnew Auth().authenticate();\n',
   },
   {
     name: "an app using Cache from @quelvar/sdk",
-    gzip: 2720,
+    gzip: 2672,
     app: 'import { Cache } from "@quelvar/sdk";\nnew Cache().setItem("k", "v");\n',
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1536,
+    gzip: 1520,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
 ];

@@ -1,23 +1,28 @@
 import * as HostEnvironment from "./host-environment";
 
 /**
- * Calls `call` with every item, in order, whatever one of them raises. Once
- * all are called, the first failure is raised on a later turn of the event
- * loop, as the page reports a failing listener: it stops nothing, and it is
- * not lost.
+ * Raises a failure on a later turn of the event loop, as the page reports a
+ * failing listener: it stops nothing now, and it is not lost.
+ */
+export function raiseLater(failure: unknown): void {
+  HostEnvironment.setTimeout(() => {
+    throw failure;
+  }, 0);
+}
+
+/**
+ * Calls `call` with every item, in order, whatever one of them raises. The
+ * first failure is raised on a later turn, so after all are called; any
+ * others are dropped.
  */
 export function callEach<T>(items: readonly T[], call: (item: T) => void): void {
-  const failures: unknown[] = [];
+  let raise: typeof raiseLater | undefined = raiseLater;
   for (const item of items) {
     try {
       call(item);
     } catch (failure) {
-      failures.push(failure);
+      raise?.(failure);
+      raise = undefined;
     }
-  }
-  if (failures.length) {
-    HostEnvironment.setTimeout(() => {
-      throw failures[0];
-    }, 0);
   }
 }

@@ -23,28 +23,23 @@ export const callbackQueue: DeferredCall[] = [];
 export let deviceReady = false;
 
 /**
- * Dispatches every held call, in order of queuing, within this one delivery of
- * the event. Each entry leaves the queue as it is dispatched, so a second
- * event sends nothing twice. A failure that escapes one entry (an error
- * handler that itself throws) does not stop the others; it is raised on a
- * later turn of the event loop.
- */
-function replayDeferredCalls(dispatch: (call: DeferredCall) => void): void {
-  deviceReady = true;
-  callEach(callbackQueue.splice(0), dispatch);
-}
-
-/**
- * Subscribes the replay to the "deviceready" event on the page; `dispatch`
- * routes each held call anew, so the host is tested again at that moment.
- * Where the host offers no page events the failure is dropped and the SDK
- * waits for the life of the page.
+ * Subscribes the replay of the held calls to the "deviceready" event on the
+ * page; `dispatch` routes each held call anew, so the host is tested again at
+ * that moment. The replay dispatches every held call, in order of queuing,
+ * within this one delivery of the event; the queue is emptied as it starts, so
+ * a second event sends nothing twice. A failure that escapes one call (an
+ * error handler that itself throws) does not stop the others; it is raised on
+ * a later turn of the event loop. Where the host offers no page events the
+ * failure is dropped and the SDK waits for the life of the page.
  */
 export function setupDeviceInitializationForMobile(dispatch: (call: DeferredCall) => void): void {
   try {
     (HostEnvironment.pageEvents() as PageEvents).addEventListener(
       "deviceready",
-      () => replayDeferredCalls(dispatch),
+      () => {
+        deviceReady = true;
+        callEach(callbackQueue.splice(0), dispatch);
+      },
       false,
     );
   } catch {

@@ -1,3 +1,4 @@
+import { raiseLater } from "./call-each";
 import { deviceReady } from "./device-ready";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
@@ -113,9 +114,7 @@ function switchTracing(to: TraceListener | false): void {
           try {
             to({ service, action, args, outcome, value, ms: Date.now() - start });
           } catch (failure) {
-            HostEnvironment.setTimeout(() => {
-              throw failure;
-            }, 0);
+            raiseLater(failure);
           }
         };
         const wrap = (callback: unknown, outcome: "success" | "error") => {

@@ -1,7 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { isFunction } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
-import { unavailable } from "./setting";
+import { unavailable, whenCallsGoOut } from "./setting";
 
 /** The part of an `AbortSignal` a call uses; a DOM or Node `AbortSignal` is one. */
 export interface AbortSignalLike {
@@ -126,4 +126,21 @@ export function deviceCall<T>(
   stop?: () => void,
 ): Promise<T> {
   return settleOnce(service, action, options, offered ? undefined : "NOT_SUPPORTED", send, stop);
+}
+
+/**
+ * A service call the wire answers only through a listener, or not at all:
+ * it resolves once it is handed to the host. `send` makes it, with the host's
+ * error callback, which may still reject it before then.
+ */
+export function handOver(
+  service: string,
+  action: string,
+  options: CallOptions | undefined,
+  send: (fail: (error: unknown) => void) => void,
+): Promise<void> {
+  return serviceCall<void>(service, action, options, (ok, fail) => {
+    send(fail);
+    whenCallsGoOut(() => ok(undefined));
+  });
 }

@@ -13,7 +13,7 @@ import {
 } from "../plugins/device";
 import { type CallOptions, deviceCall, type Send } from "./call";
 import { QuelvarError } from "./error";
-import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
+import { type ErrorListener, HostListeners, tellEach, type Unsubscribe } from "./listeners";
 
 /*
  * The host's own device services: accelerometer, compass, position, camera,
@@ -336,9 +336,6 @@ function player(src: string): MediaPlayer {
   const statuses = new Set<(status: MediaStatus) => void>();
   const ends = new Set<() => void>();
   const errors = new Set<ErrorListener>();
-  const tell = <T>(listeners: Set<(value: T) => void>, value: T) => {
-    for (const listener of [...listeners]) listener(value);
-  };
   const subscribe =
     <T>(listeners: Set<T>) =>
     (listener: T): Unsubscribe => {
@@ -347,9 +344,9 @@ function player(src: string): MediaPlayer {
     };
   const media = new QVMedia(
     src,
-    () => tell(ends, undefined),
-    (error) => tell(errors, new QuelvarError("HOST_ERROR", "media", "player", error)),
-    (status) => tell(statuses, status as MediaStatus),
+    () => tellEach(ends, undefined),
+    (error) => tellEach(errors, new QuelvarError("HOST_ERROR", "media", "player", error)),
+    (status) => tellEach(statuses, status as MediaStatus),
   );
   const control =
     (action: string, run: () => unknown) =>

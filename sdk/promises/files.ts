@@ -1,6 +1,6 @@
 import * as Accessors from "../bridge/accessors";
 import { callEach } from "../bridge/call-each";
-import { isDesktopEnv } from "../bridge/dispatch";
+import { getDesktopPlugin, isDesktopEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "../plugins/file-system";
 import { QVFileTransfer } from "../plugins/file-transfer";
@@ -99,8 +99,7 @@ export interface TransferProgressReport {
 
 /** Whether the host offers a transfer object now: the desktop client's plugin, else the page's transfer type. */
 function transferOffered(): boolean {
-  const proxy = HostEnvironment.desktopPluginProxy();
-  if (proxy) return proxy.getPlugin("QVFileTransfer") != null;
+  if (isDesktopEnv()) return getDesktopPlugin("QVFileTransfer") != null;
   return HostEnvironment.fileTransferType() !== undefined;
 }
 
@@ -317,7 +316,7 @@ export const secureStorage = {
 };
 
 /** Outside the desktop client the desktop file system refuses every call: `NOT_SUPPORTED`. */
-const desktopOnly = () => (HostEnvironment.desktopPluginProxy() ? undefined : "NOT_SUPPORTED");
+const desktopOnly = () => (isDesktopEnv() ? undefined : "NOT_SUPPORTED");
 
 const desktop = <T>(action: string, options: CallOptions | undefined, send: Send) =>
   settleOnce<T>("QVFileSystem", action, options, desktopOnly(), send);

@@ -1,4 +1,5 @@
-import * as HostEnvironment from "../bridge/host-environment";
+import { raiseLater } from "../bridge/call-each";
+import { noop } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
 
 /** Takes a listener away again; calling it a second time does nothing. */
@@ -31,13 +32,6 @@ export interface Registration<D, R> {
   everyAdd?: boolean;
 }
 
-/** Raises an error on a later turn of the event loop, as the page reports an uncaught failure. */
-function raiseLater(failure: unknown): void {
-  HostEnvironment.setTimeout(() => {
-    throw failure;
-  }, 0);
-}
-
 /**
  * The listeners of one kind of host report. They share one host
  * registration: the first `add` makes it, every report goes to each listener
@@ -55,18 +49,13 @@ export class HostListeners<T, D = undefined, R = unknown> {
 
   constructor(private readonly registration: Registration<D, R>) {}
 
-  /** The number of listeners now. */
-  get size(): number {
-    return this.entries.size;
-  }
-
   add(listener: (value: T) => void, data: D, onError?: ErrorListener): Unsubscribe {
     const { service, action } = this.registration;
     const entry: Entry<T> = { listener, onError };
     const refused = this.registration.refused();
     if (refused) {
       Promise.resolve().then(() => tell([entry], new QuelvarError(refused, service, action)));
-      return () => {};
+      return noop;
     }
     this.entries.add(entry);
     if (!this.registered || this.registration.everyAdd) {
@@ -83,7 +72,7 @@ export class HostListeners<T, D = undefined, R = unknown> {
         Promise.resolve().then(() =>
           tell([entry], new QuelvarError("INVALID_ARGUMENT", service, action, failure)),
         );
-        return () => {};
+        return noop;
       }
     }
     return () => this.remove(entry);
@@ -100,28 +89,31 @@ export class HostListeners<T, D = undefined, R = unknown> {
   }
 
   private deliver(value: T): void {
-    for (const { listener } of [...this.entries]) {
-      try {
-        listener(value);
-      } catch (failure) {
-        raiseLater(failure);
-      }
+    tellEach(
+      Array.from(this.entries, (entry) => entry.listener),
+      value,
+    );
+  }
+}
+
+/**
+ * Calls each listener with the value, in the order given. One that throws
+ * keeps the value from none of the others; its failure is raised on a later
+ * turn, each on its own.
+ */
+export function tellEach<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (failure) {
+      raiseLater(failure);
     }
   }
 }
 
 /** Hands an error to each entry's error listener; raised once on a later turn if any entry has none. */
 function tell(entries: Array<{ onError: ErrorListener | undefined }>, error: QuelvarError): void {
-  let unheard = false;
-  for (const { onError } of entries) {
-    if (!onError) unheard = true;
-    else {
-      try {
-        onError(error);
-      } catch (failure) {
-        raiseLater(failure);
-      }
-    }
-  }
-  if (unheard) raiseLater(error);
+  const heard = entries.flatMap(({ onError }) => (onError ? [onError] : []));
+  tellEach(heard, error);
+  if (heard.length < entries.length) raiseLater(error);
 }

@@ -1,8 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVNotificationManager } from "../plugins/notifications";
-import { type CallOptions, deviceCall, type Send, serviceCall } from "./call";
+import { type CallOptions, deviceCall, handOver, type Send, serviceCall } from "./call";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
-import { unavailable, whenCallsGoOut } from "./setting";
+import { unavailable } from "./setting";
 
 /*
  * Notifications, "QVNotificationManager", and the host's dialogs. Each
@@ -25,13 +25,6 @@ export interface PromptResult {
 
 const send = <T>(action: string, options: CallOptions | undefined, call: Send) =>
   serviceCall<T>("QVNotificationManager", action, options, call);
-
-/** A call the wire sends without callbacks: it resolves once it is handed to the host. */
-const sent = (action: string, options: CallOptions | undefined, call: () => void) =>
-  send<void>(action, options, (ok) => {
-    call();
-    whenCallsGoOut(() => ok(undefined));
-  });
 
 const pushes = /* @__PURE__ */ new HostListeners<PushNotification>({
   service: "QVNotificationManager",
@@ -124,10 +117,14 @@ export const notifications = {
     ),
   /** Registers for a push topic; "registerForTopic" has no callbacks, so this resolves once it is sent. */
   registerForTopic: (topicName: string, options?: CallOptions): Promise<void> =>
-    sent("registerForTopic", options, () => new QVNotificationManager().registerForTopic(topicName)),
+    handOver("QVNotificationManager", "registerForTopic", options, () =>
+      new QVNotificationManager().registerForTopic(topicName),
+    ),
   /** Unregisters from a push topic; resolves once "unregisterFromTopic" is sent. */
   unregisterFromTopic: (topicName: string, options?: CallOptions): Promise<void> =>
-    sent("unregisterFromTopic", options, () => new QVNotificationManager().unregisterFromTopic(topicName)),
+    handOver("QVNotificationManager", "unregisterFromTopic", options, () =>
+      new QVNotificationManager().unregisterFromTopic(topicName),
+    ),
   /** Shows an alert; resolves when it is dismissed. `NOT_SUPPORTED` where the host offers no dialogs. */
   alert: (message: string, title?: string, buttonName?: string, options?: CallOptions): Promise<void> =>
     deviceCall("notification", "alert", dialogs(), options, (ok) =>

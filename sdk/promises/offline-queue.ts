@@ -5,7 +5,7 @@ import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manage
 import { REPLAY_DELAY_MS } from "../storage/replay-delay";
 import { keysKeptFromHost } from "./cache";
 import { type CallOptions, settleOnce } from "./call";
-import type { Unsubscribe } from "./listeners";
+import { tellEach, type Unsubscribe } from "./listeners";
 
 /** How to open the offline queue. */
 export interface OfflineQueueOptions {
@@ -146,10 +146,14 @@ function queue(manager: QueueManager): OfflineQueue {
   // The ids of the records deferred through this queue; a record replayed or taken out goes with its id.
   const ids = new WeakMap<DeferredRecord, number>();
   let lastId = 0;
+  /** A call after `close` is refused: its rejection is `INVALID_ARGUMENT`. */
+  const refuseIfClosed = () => {
+    if (manager.closed) throw new Error("The offline queue is closed");
+  };
   /** A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call resolves with, once stored. */
   const change = <T>(action: string, options: CallOptions | undefined, apply: () => T) =>
     settleOnce<T>("QVOfflineManager", action, options, undefined, (ok, fail) => {
-      if (manager.closed) throw new Error("The offline queue is closed");
+      refuseIfClosed();
       manager.lastSave = undefined;
       const value = apply();
       const saved = manager.lastSave as Promise<unknown> | undefined;
@@ -180,7 +184,7 @@ function queue(manager: QueueManager): OfflineQueue {
           name,
           (event) => {
             const read = readBack(event);
-            if (read && !manager.closed) for (const each of [...named]) each(read.data);
+            if (read && !manager.closed) tellEach(named, read.data);
           },
           false,
         );
@@ -197,7 +201,7 @@ function queue(manager: QueueManager): OfflineQueue {
       ),
     processDeferredQueue: (options) =>
       settleOnce("QVOfflineManager", "processDeferredQueue", options, undefined, (ok) => {
-        if (manager.closed) throw new Error("The offline queue is closed");
+        refuseIfClosed();
         manager.processDeferredQueue();
         // Timers of one delay fire in the order they were started: this one after the replay's.
         HostEnvironment.setTimeout(() => ok(undefined), REPLAY_DELAY_MS);

@@ -11,10 +11,10 @@ import { QVKeyboard } from "../plugins/keyboard";
 import { QVMenu } from "../plugins/menu";
 import { QVPage } from "../plugins/page";
 import { QVWebView } from "../plugins/webview";
-import { type CallOptions, type Send, serviceCall, settleOnce } from "./call";
+import { type CallOptions, handOver, type Send, serviceCall, settleOnce } from "./call";
 import type { QuelvarErrorCode } from "./error";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
-import { unavailable, whenCallsGoOut } from "./setting";
+import { unavailable } from "./setting";
 
 /*
  * The container's screen around the page: the header bar ("QVHeaderBar"),
@@ -70,18 +70,6 @@ export interface MenuSection {
   [member: string]: unknown;
 }
 
-/** A call the wire answers only through a listener (or not at all): it resolves once it is handed to the host. */
-const sent = (
-  service: string,
-  action: string,
-  options: CallOptions | undefined,
-  call: (fail: (error: unknown) => void) => void,
-) =>
-  serviceCall<void>(service, action, options, (ok, fail) => {
-    call(fail);
-    whenCallsGoOut(() => ok(undefined));
-  });
-
 const header = <T>(action: string, options: CallOptions | undefined, send: Send) =>
   serviceCall<T>("QVHeaderBar", action, options, send);
 
@@ -115,7 +103,7 @@ export const headerBar = {
   },
   /** Sets the header; "setHeader" answers only errors, so this resolves once it is sent. */
   setHeader: (config: HeaderConfig, options?: CallOptions): Promise<void> =>
-    sent("QVHeaderBar", "setHeader", options, (fail) => new QVHeaderBar(null, fail).setHeader(config)),
+    handOver("QVHeaderBar", "setHeader", options, (fail) => new QVHeaderBar(null, fail).setHeader(config)),
   /** The configuration of the last "setHeader" (null before); "getHeader". */
   getHeader: (options?: CallOptions) =>
     header<HeaderConfig | null>("getHeader", options, (ok, fail) => new QVHeaderBar(ok, fail).getHeader()),

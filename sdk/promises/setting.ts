@@ -33,7 +33,7 @@ let waiting: Array<() => void> | undefined;
  * raises it, so the callback then never runs.
  */
 export function whenCallsGoOut(callback: () => void): void {
-  if (deviceReady || HostEnvironment.desktopPluginProxy()) {
+  if (deviceReady || isDesktopEnv()) {
     callback();
     return;
   }

@@ -5,6 +5,7 @@ import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
+import { isRecord } from "./facade";
 import { writeJson } from "./json-writer";
 import { REPLAY_DELAY_MS } from "./replay-delay";
 
@@ -27,8 +28,6 @@ export interface NetworkStatus {
   connection: unknown;
 }
 
-const isRecord = (record: unknown) => typeof record === "object" && record !== null && !Array.isArray(record);
-
 /**
  * The queue a stored text holds. A text the JSON reader rejects fails with the
  * reader's own error; valid JSON that is not a list of records is refused
@@ -36,7 +35,8 @@ const isRecord = (record: unknown) => typeof record === "object" && record !== n
  */
 function readQueue(text: string): DeferredRecord[] {
   const queue: unknown = JSON.parse(text);
-  if (Array.isArray(queue) && queue.every(isRecord)) return queue;
+  // Records of any members: those the manager wrote, and odd ones it reads back as they are.
+  if (Array.isArray(queue) && queue.every(isRecord)) return queue as object[] as DeferredRecord[];
   throw new TypeError("QVOfflineManager: the stored queue is not a JSON list of deferred events");
 }
 

@@ -3,7 +3,7 @@ import type { SimulatedHost } from "../../sim";
 
 type SdkModules = {
   sdk: typeof import("../../sdk/index");
-  proxy: typeof import("../../sdk/bridge/proxy");
+  proxy: typeof import("../../sdk/proxy");
   deviceReady: typeof import("../../sdk/bridge/device-ready");
 };
 
@@ -16,7 +16,7 @@ export async function loadSdk(): Promise<SdkModules> {
   vi.resetModules();
   await import("../../sdk/global");
   const sdk = await import("../../sdk/index");
-  const proxy = await import("../../sdk/bridge/proxy");
+  const proxy = await import("../../sdk/proxy");
   const deviceReady = await import("../../sdk/bridge/device-ready");
   return { sdk, proxy, deviceReady };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as mocks from "../../sdk/bridge/mocks";
-import { QVProxy } from "../../sdk/bridge/proxy";
+import { QVProxy } from "../../sdk/proxy";
 import { createDesktopClient, createMobileContainer, createPlainPage } from "../../sim";
 import { useHost } from "../helpers/sdk";
 

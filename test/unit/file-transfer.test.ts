@@ -277,18 +277,11 @@ describe("REMOTE encoding", () => {
 
 describe("a url or path that is absent or null", () => {
   type Transfers = { download: (...a: unknown[]) => unknown; upload: (...a: unknown[]) => unknown };
+  // biome-ignore format: one row per line
   const cases: Array<[string, (p: Transfers, shared: boolean) => unknown, string]> = [
-    [
-      "download without a url",
-      (p, shared) => p.download(undefined, "a", null, shared),
-      "download needs a url",
-    ],
+    ["download without a url", (p, shared) => p.download(undefined, "a", null, shared), "download needs a url"],
     ["download with a null url", (p, shared) => p.download(null, "a", null, shared), "download needs a url"],
-    [
-      "download without a target",
-      (p, shared) => p.download(REMOTE, undefined, null, shared),
-      "a target path",
-    ],
+    ["download without a target", (p, shared) => p.download(REMOTE, undefined, null, shared), "a target path"],
     ["download with a null target", (p, shared) => p.download(REMOTE, null, null, shared), "a target path"],
     ["upload without a source", (p, shared) => p.upload(undefined, REMOTE, null, shared), "a source path"],
     ["upload with a null source", (p, shared) => p.upload(null, REMOTE, null, shared), "a source path"],

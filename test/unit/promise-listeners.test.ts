@@ -400,4 +400,49 @@ describe("errors of a listener's registration", () => {
     expect(after).toHaveBeenCalledWith("item");
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });
+
+  it.each<
+    [string, (api: Api) => Promise<{ listen(listener: (value: unknown) => void): void; report(): void }>]
+  >([
+    [
+      "a media player's status listeners",
+      async (api) => {
+        const player = await api.media.open("song.mp3");
+        return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
+      },
+    ],
+    [
+      "the offline queue's handlers of one event",
+      async (api) => {
+        const queue = await api.openOfflineQueue();
+        const replayed = new CustomEvent("sync", { detail: '{"id":1}' });
+        return {
+          listen: (listener) => queue.on("sync", listener),
+          report: () => document.dispatchEvent(replayed),
+        };
+      },
+    ],
+  ])(
+    "%s: one that throws keeps the report from none of the others; each failure is raised later",
+    async (_, open) => {
+      vi.useFakeTimers();
+      const { api } = await mobile();
+      const { listen, report } = await open(api);
+      const after = vi.fn();
+      for (const message of ["first broke", "second broke"]) {
+        listen(() => {
+          throw new Error(message);
+        });
+      }
+      listen(after);
+      report();
+      // Every timer there is runs in turn (the host's answer, then the raises), the raises' failures kept.
+      const raised: unknown[] = [];
+      for (let turn = 0; turn < 10 && vi.getTimerCount() > 0; turn++) {
+        await vi.advanceTimersToNextTimerAsync().catch((failure: Error) => raised.push(failure.message));
+      }
+      expect(after).toHaveBeenCalledOnce();
+      expect(raised).toEqual(["first broke", "second broke"]);
+    },
+  );
 });

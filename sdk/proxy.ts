@@ -1,14 +1,16 @@
-import { storage } from "../storage/facade";
-import { persistentStorage } from "../storage/persistent-storage-chooser";
-import * as accessors from "./accessors";
-import * as dispatch from "./dispatch";
+import * as accessors from "./bridge/accessors";
+import * as dispatch from "./bridge/dispatch";
+import { storage } from "./storage/facade";
+import { persistentStorage } from "./storage/persistent-storage-chooser";
 
 /**
  * The dispatcher and every accessor for host facilities as one class of
  * static operations. It is assembled from the very functions the SDK's own
  * modules import (`QVProxy.exec === exec` of the dispatch module), so it adds
  * no behaviour; the SDK itself never goes through it, which keeps a plugin
- * from pulling in every accessor, mock and storage class it does not use.
+ * from pulling in every accessor, mock and storage class it does not use. It
+ * sits above the storage it names, so it lives beside the entries, not in the
+ * bridge beneath them.
  */
 export class QVProxy {
   // Dispatch and host detection.
