@@ -1,6 +1,5 @@
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
-import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
 /** How a simulated service answers: with a value (success), by throwing or rejecting (error), or through the call. */
@@ -352,7 +351,7 @@ export abstract class SimulatedHost {
    */
   refuseStorageWrites(refuse = true): this {
     if (this.currentPage) {
-      if (refuse) this.currentPage.localStorage.refuseWrites(quotaExceededError());
+      if (refuse) this.currentPage.localStorage.refuseWrites();
       else this.currentPage.localStorage.acceptWrites();
       return this;
     }

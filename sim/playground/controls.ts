@@ -43,9 +43,9 @@ export function controlGroups(
     (value) =>
       results.answer(label, value);
   const failureOf =
-    (label: string): Callback =>
+    (label: string, reach: Reach): Callback =>
     (error) => {
-      const why = handOverFailure(setting);
+      const why = handOverFailure(setting, reach);
       if (why) results.remark(`${label} failed`, `${why} (${show(error)})`, "error");
       else results.answer(`${label} failed`, error, true);
     };
@@ -65,7 +65,7 @@ export function controlGroups(
     run: () => {
       const note = callNote(pluginName, reach, setting, frame.deviceReadyHeard);
       if (note) results.remark(label, note);
-      run(answerTo, failureOf(label));
+      run(answerTo, failureOf(label, reach));
     },
   });
 
@@ -126,7 +126,15 @@ export function controlGroups(
         { label: "Shake", run: () => told("shake", host.service(ShakeService).shake()), on: ["mobile"] },
         {
           label: "Tap the modal's action",
-          run: () => told("modal action", host.service(PageService).tapModalAction()),
+          run: () => {
+            const page = host.service(PageService);
+            if (page.modal?.kind === "app") told("modal action", page.tapModalAction());
+            else
+              results.remark(
+                "modal action",
+                'no modal app web view is open: "Open a modal web view" opens one',
+              );
+          },
           on: ["mobile"],
         },
       ],
@@ -190,6 +198,11 @@ export function controlGroups(
           plugin("Menu", null, fail).openListener(to("menu item tapped")),
         ),
         call("Show the menu", "Menu", "service", (_to, fail) => plugin("Menu", null, fail).showMenu(true)),
+        call("Open a modal web view", "Page", "service", (to, fail) => {
+          const page = plugin("Page", null, fail);
+          page.openModalAppWebView("index.html", "Note", "Close");
+          page.setActionButtonCallback(to("modal action tapped"), "Save");
+        }),
       ],
     ],
     [

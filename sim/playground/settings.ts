@@ -126,7 +126,13 @@ const serversOf = (plugin: string) =>
     .map((name) => settingNames[name])
     .join(" and ");
 
-/** An error handed to a callback because no host took the call, told as such. */
-export function handOverFailure(setting: Setting): string | null {
-  return setting === "plain" ? "not sent: a plain page has no host to take the call" : null;
+/**
+ * Why a container service's error callback was called, where no host took the
+ * call (a plain page), or null. A device service's error is its own (the
+ * browser's geolocation refusing, say), and is shown as it is.
+ */
+export function handOverFailure(setting: Setting, reach: Reach): string | null {
+  return setting === "plain" && reach === "service"
+    ? "not sent: a plain page has no host to take the call"
+    : null;
 }

@@ -340,6 +340,27 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     },
   );
 
+  it("taps the action of a modal web view the app opened, and says so when none is open", async () => {
+    const page = await open();
+    await press(page, "Tap the modal's action");
+    expect(await latestResult(page)).toBe(
+      'modal action: no modal app web view is open: "Open a modal web view" opens one',
+    );
+    await press(page, 'Fire "deviceready"');
+    await press(page, "Open a modal web view");
+    await expect
+      .poll(() => logCalls(page))
+      .toContainEqual(["mobile", "QVPage / setModalAppWebViewActionCallback", "pending"]);
+    await press(page, "Tap the modal's action");
+    await expect
+      .poll(() => results(page))
+      .toEqual([
+        'modal action tapped: "Save"',
+        "modal action: 1 listener(s) told",
+        'modal action: no modal app web view is open: "Open a modal web view" opens one',
+      ]);
+  });
+
   describe("a call the setting does not serve says so", () => {
     it("on the desktop client, a mobile-only service: the result and the call log say it is not served", async () => {
       const page = await open("desktop");
@@ -380,6 +401,15 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
         .poll(() => latestResult(page))
         .toMatch(/^Authenticate failed: not sent: a plain page has no host to take the call \(TypeError: /);
       expect(await page.locator("#ready-state").textContent()).toBe('"deviceready" fired, no host');
+    });
+
+    it("on a plain page, a device service's own failure is shown as it is, not as a call no host took", async () => {
+      const page = await open("plain");
+      await press(page, "Current position"); // the browser's own geolocation, which refuses a page not granted it
+      await expect
+        .poll(() => latestResult(page))
+        .toMatch(/^Current position failed: GeolocationPositionError 1: /);
+      expect((await results(page)).join("\n")).not.toContain("not sent");
     });
   });
 

@@ -31,7 +31,7 @@ function outcomes() {
 describe("simulated sign-in and app services", () => {
   it("signs in the configured user, and refuses when there is none", async () => {
     const { mobile, sdk } = await readyContainer();
-    const auth = mobile.service(AuthService)!;
+    const auth = mobile.service(AuthService);
     auth.user = { id: "u-7", name: "Grace", email: "grace@example.test" };
     const { seen, ok, fail } = outcomes();
     new sdk.Auth(ok, fail).authenticate(true);
@@ -59,7 +59,7 @@ describe("simulated sign-in and app services", () => {
       ["ok", false],
       ["ok", "Field Notes"],
     ]);
-    expect(mobile.service(AppManagerService)?.firstRun).toBe(false);
+    expect(mobile.service(AppManagerService).firstRun).toBe(false);
   });
 
   it("tells every registered launch listener of a new launch", async () => {
@@ -67,7 +67,7 @@ describe("simulated sign-in and app services", () => {
     const launches: unknown[] = [];
     new sdk.Launcher().registerListener((launch) => launches.push(launch));
     await settle();
-    expect(mobile.service(LauncherService)?.launch({ note: 7 }, "fieldnotes://note/7")).toBe(1);
+    expect(mobile.service(LauncherService).launch({ note: 7 }, "fieldnotes://note/7")).toBe(1);
     await settle();
     expect(launches).toEqual([{ data: { note: 7 }, url: "fieldnotes://note/7" }]);
   });
@@ -82,7 +82,7 @@ describe("simulated sign-in and app services", () => {
       ["ok", true],
       ["error", { message: "No component nothing" }],
     ]);
-    expect(mobile.service(ComponentService)?.components[0].open).toBe(true);
+    expect(mobile.service(ComponentService).components[0].open).toBe(true);
   });
 
   it("keeps desktop web views by identifier and calls their listeners when the client reports an event", async () => {
@@ -98,7 +98,7 @@ describe("simulated sign-in and app services", () => {
     const results: unknown[] = [];
     view.executeScript("document.title", (result) => results.push(result));
     await settle();
-    const service = desktop.service(WebViewService)!;
+    const service = desktop.service(WebViewService);
     expect(service.views.get(view.id)).toMatchObject({ url: "https://example.test", shown: true });
     expect(service.emit(view.id, "loadstop", { url: "https://example.test" })).toBe(1);
     expect(events).toEqual([{ url: "https://example.test" }]);

@@ -34,7 +34,7 @@ function recorder() {
 describe("header bar service", () => {
   it("reports a tapped button to the setHeader callback and the setHeaderButtons callback, at every tap", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(HeaderBarService)!;
+    const service = mobile.service(HeaderBarService);
     const fromHeader: unknown[] = [];
     const fromButtons: unknown[] = [];
     const bar = new sdk.QVHeaderBar();
@@ -50,7 +50,7 @@ describe("header bar service", () => {
 
   it("a later setHeader without callback leaves only the buttons callback to be told", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(HeaderBarService)!;
+    const service = mobile.service(HeaderBarService);
     const taps: unknown[] = [];
     const bar = new sdk.QVHeaderBar();
     bar.setHeader({ callback: (n: unknown) => taps.push(["header", n]) });
@@ -63,12 +63,12 @@ describe("header bar service", () => {
 
   it.each([-1, 4, 1.5, Number.NaN])("refuses a tap at position %s", async (n) => {
     const { mobile } = await ready();
-    expect(() => mobile.service(HeaderBarService)!.tapHeaderButton(n)).toThrow(RangeError);
+    expect(() => mobile.service(HeaderBarService).tapHeaderButton(n)).toThrow(RangeError);
   });
 
   it("answers getHeader with the last config and keeps the mask; reset forgets both", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(HeaderBarService)!;
+    const service = mobile.service(HeaderBarService);
     const r = recorder();
     const bar = new sdk.QVHeaderBar(r.ok, r.fail);
     bar.getHeader();
@@ -93,7 +93,7 @@ describe("header bar service", () => {
 describe("menu service", () => {
   it("reports a tapped item to every listener handed over by receive, however many taps", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(MenuService)!;
+    const service = mobile.service(MenuService);
     const taps: unknown[] = [];
     const menu = new sdk.QVMenu();
     menu.didOpenMenuItem((item) => taps.push(["didOpen", item]));
@@ -114,7 +114,7 @@ describe("menu service", () => {
 
   it("keeps pushed items, sections and whether it is shown; refuses what is not a list", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(MenuService)!;
+    const service = mobile.service(MenuService);
     const r = recorder();
     const menu = new sdk.QVMenu(r.ok, r.fail);
     menu.push([{ id: "a" }]);
@@ -138,7 +138,7 @@ describe("menu service", () => {
 describe("page service", () => {
   it("reports the action button to the last action callback, only while a modal app web view is open", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(PageService)!;
+    const service = mobile.service(PageService);
     const taps: unknown[] = [];
     const page = new sdk.QVPage();
     expect(() => service.tapModalAction()).toThrow(/No modal app web view/);
@@ -155,7 +155,7 @@ describe("page service", () => {
 
   it("keeps the address, the external web view with its options, and the videos played", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(PageService)!;
+    const service = mobile.service(PageService);
     const r = recorder();
     const page = new sdk.QVPage();
     page.setPageUrl("app://inbox");
@@ -192,7 +192,7 @@ describe("keyboard service", () => {
 
   it.each(cases)("%s", async (_, call, state, answer) => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(KeyboardService)!;
+    const service = mobile.service(KeyboardService);
     const r = recorder();
     const keyboard = new sdk.QVKeyboard();
     keyboard.successHandler = r.ok;
@@ -204,7 +204,7 @@ describe("keyboard service", () => {
 
   it("close hides a shown keyboard; reset brings every flag back", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(KeyboardService)!;
+    const service = mobile.service(KeyboardService);
     const keyboard = new sdk.QVKeyboard();
     keyboard.show();
     keyboard.hideKeyboardAccessoryBar(true);
@@ -225,7 +225,7 @@ describe("scanning, printing and shake services", () => {
     const { mobile, sdk } = await ready();
     const r = recorder();
     new sdk.QVScanner().scanDocument("file", r.ok, r.fail);
-    mobile.service(ScannerService)!.pages = ["file:///seeded.jpg"];
+    mobile.service(ScannerService).pages = ["file:///seeded.jpg"];
     new sdk.Scanner().scanDocument("base64", r.ok, r.fail);
     const reader = new sdk.QVQRReader(r.ok, r.fail);
     reader.scan();
@@ -238,8 +238,8 @@ describe("scanning, printing and shake services", () => {
       ["ok", ["4006381333931", "9780201379624"]],
       ["ok", "4006381333931"],
     ]);
-    expect(mobile.service(ScannerService)!.scans).toBe(2);
-    expect(mobile.service(QRReaderService)!.barcodeRequests).toEqual([
+    expect(mobile.service(ScannerService).scans).toBe(2);
+    expect(mobile.service(QRReaderService).barcodeRequests).toEqual([
       [true, 1000, undefined, undefined],
       [false, undefined, undefined, undefined],
     ]);
@@ -253,20 +253,20 @@ describe("scanning, printing and shake services", () => {
     printer.print({ copies: 1 });
     printer.printToPDF({ pageSize: "A4" });
     printer.getPrinters();
-    expect(desktop.service(PrintService)!.jobs).toEqual([
+    expect(desktop.service(PrintService).jobs).toEqual([
       { action: "print", options: { copies: 1 } },
       { action: "printToPDF", options: { pageSize: "A4" } },
     ]);
     expect(r.seen).toEqual([
       ["ok", true],
       ["ok", "file:///sim/Documents/print-2.pdf"],
-      ["ok", desktop.service(PrintService)!.printers],
+      ["ok", desktop.service(PrintService).printers],
     ]);
   });
 
   it("a shake reaches every enableShake callback until disableShake lets them go", async () => {
     const { mobile, sdk } = await ready();
-    const service = mobile.service(ShakeService)!;
+    const service = mobile.service(ShakeService);
     const shakes: unknown[] = [];
     const shake = new sdk.QVShake();
     expect(service.shake()).toBe(0);

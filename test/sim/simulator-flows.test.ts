@@ -49,7 +49,7 @@ describe("app flows on the simulated mobile container", () => {
 
   it("builds a Realm query with the builder and selects through it", async () => {
     const container = useHost(createMobileContainer());
-    container.service(RealmService)?.seed({
+    container.service(RealmService).seed({
       started: true,
       objects: {
         Task: [
@@ -106,7 +106,7 @@ describe("app flows on the simulated mobile container", () => {
     const cache = new first.Quelvar.Cache({ usePersistentStorage: true });
     await cache.preloadCache();
     await cache.setItem("draft", { title: "Shopping", items: ["milk"] });
-    expect(container.service(CacheService)?.data()).toEqual({
+    expect(container.service(CacheService).data()).toEqual({
       draft: { title: "Shopping", items: ["milk"] },
     });
 
@@ -178,8 +178,8 @@ describe("app flows on the simulated mobile container", () => {
       false,
     );
     await settle();
-    host.service(NotificationService)?.deliverPush({ title: "New note" });
-    host.service(NotificationService)?.deliverPush({ title: "Another" });
+    host.service(NotificationService).deliverPush({ title: "New note" });
+    host.service(NotificationService).deliverPush({ title: "Another" });
     await settle();
     expect(pushes).toEqual([{ title: "New note" }, { title: "Another" }]);
   });
@@ -190,7 +190,7 @@ describe("app flows on the simulated mobile container", () => {
     const taps: unknown[] = [];
     new Quelvar.Header().setHeader({ title: "Notes", callback: (n: unknown) => taps.push(n) });
     await settle();
-    host.service(HeaderBarService)?.tapHeaderButton(2);
+    host.service(HeaderBarService).tapHeaderButton(2);
     await settle();
     expect(taps).toEqual([2]);
   });

@@ -39,7 +39,7 @@ describe("simulated storage services", () => {
 
   it("a desktop client offers its storage plugin by default, and a test can take it away", () => {
     const desktop = createDesktopClient({ page: "none" });
-    const plugin = desktop.service(DesktopStorageService)?.plugin;
+    const plugin = desktop.service(DesktopStorageService).plugin;
     expect(desktop.proxy.getPlugin("QVStorage")).toBe(plugin);
     desktop.plugins.delete("QVStorage");
     expect(desktop.proxy.getPlugin("QVStorage")).toBeNull();

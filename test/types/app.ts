@@ -98,7 +98,7 @@ new WebView().open("https://example.test", "_blank", "location=no");
 
 // The simulator in an app's own tests.
 const container = createMobileContainer().install();
-container.service(AuthService)?.user && container.fireDeviceReady();
+container.service(AuthService).user && container.fireDeviceReady();
 container.uninstall();
 
 // The desktop file system has no short name.
