@@ -182,6 +182,15 @@ export function startTimer(callback: () => void, ms: number): () => void {
   return () => (host.clearTimeout as (handle: unknown) => void)(handle);
 }
 
+/**
+ * Starts a one-shot timer that does not on its own keep the process alive
+ * where the host's timers can be unrefed (Node): a test that leaves one
+ * behind still ends promptly.
+ */
+export function setBackgroundTimeout(callback: () => void, ms: number): void {
+  (setTimeout(callback, ms) as { unref?(): void } | undefined)?.unref?.();
+}
+
 /** A new file reader of the page's kind. */
 export function newFileReader(): FileReaderLike {
   const FileReaderType = host.FileReader as new () => FileReaderLike;

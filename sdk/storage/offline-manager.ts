@@ -122,14 +122,9 @@ export class QVOfflineManager extends QVPlugin {
     this.cache.setItem(this.cacheKey, JSON.stringify(this.queue)).then(undefined, noop);
   }
 
-  /**
-   * Replays the queue 5000 ms from now. Where the timer can be unrefed (Node),
-   * it is, so that it does not hold a test's process open on its own.
-   */
+  /** Replays the queue 5000 ms from now, on a timer that holds no test's process open on its own. */
   processDeferredQueue(): void {
-    (
-      HostEnvironment.setTimeout(() => this.replay(), REPLAY_DELAY_MS) as { unref?(): void } | undefined
-    )?.unref?.();
+    HostEnvironment.setBackgroundTimeout(() => this.replay(), REPLAY_DELAY_MS);
   }
 
   /** Dispatches one deferred event on the page; its detail is the argument text, or null without one. */
