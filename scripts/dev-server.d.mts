@@ -1,3 +1,4 @@
+export function isWildcard(address: string): boolean;
 export function startDevServer(options?: { port?: number; host?: string }): Promise<{
   address: string;
   port: number;

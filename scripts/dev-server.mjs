@@ -56,7 +56,8 @@ function entry(file) {
   }
 }
 
-const isWildcard = (address) => address === "0.0.0.0" || address === "::";
+/** Whether the server listens on every interface (of IPv4, or of both). */
+export const isWildcard = (address) => address === "0.0.0.0" || address === "::";
 
 const urlOf = (address, port) => `http://${address.includes(":") ? `[${address}]` : address}:${port}/`;
 

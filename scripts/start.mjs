@@ -1,10 +1,9 @@
 // npm start: serves the starter app on a simulated mobile container.
-import { startDevServer } from "./dev-server.mjs";
+import { isWildcard, startDevServer } from "./dev-server.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
 const server = await startDevServer({ port, host: process.env.HOST ?? "127.0.0.1" });
-const everywhere = server.address === "0.0.0.0" || server.address === "::";
-console.log(`Listening on ${server.listeningUrl}${everywhere ? " (every interface)" : ""}`);
+console.log(`Listening on ${server.listeningUrl}${isWildcard(server.address) ? " (every interface)" : ""}`);
 console.log(`Quelvar starter app on a simulated mobile container: ${server.url}`);
 console.log(`Playground (starter app, call log and controls):    ${server.url}playground.html`);
 for (const url of server.urls.slice(1))

@@ -342,6 +342,14 @@ export abstract class SimulatedHost {
     this.timers.add(timer);
   }
 
+  /** Runs `callback` as the host's answer timing says: at once, on the next microtask or after the delay. */
+  atAnswerTime(callback: () => void): void {
+    const timing = this.answers;
+    if (timing === "sync") callback();
+    else if (timing === "microtask") queueMicrotask(callback);
+    else this.later(callback, timing);
+  }
+
   /**
    * Makes the page's storage refuse every write with a quota error, as a full
    * storage does, or accept writes again. On a simulated page every write is
@@ -461,10 +469,7 @@ export abstract class SimulatedHost {
       this.calls.answered(record, entry);
       if (typeof callback === "function") callback(value);
     };
-    const timing = this.answers;
-    if (timing === "sync") answer();
-    else if (timing === "microtask") queueMicrotask(answer);
-    else this.later(answer, timing);
+    this.atAnswerTime(answer);
   }
 
   /**

@@ -67,14 +67,6 @@ export abstract class SimulatedFacility implements SimulatedService {
     return this.host.facilityCall(this.origin, this.name, action, args, at(success), at(error));
   }
 
-  /** Runs `callback` with the host's answer timing: at once, on the next microtask or after a delay. */
-  protected later(callback: () => void): void {
-    const timing = this.host.answers;
-    if (timing === "sync") callback();
-    else if (timing === "microtask") queueMicrotask(callback);
-    else this.host.later(callback, timing);
-  }
-
   /** Writes a line on the console of the page the host is installed on (or the process's). */
   protected log(line: string): void {
     const target = this.host.installedOn as { console?: Console } | null;

@@ -73,7 +73,8 @@ export class SimulatedInAppBrowser extends SimulatedFacility {
 
   /** Calls the listeners of `type` with `event`, with the host's answer timing. */
   emit(type: string, event: unknown = { type }): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) this.later(() => listener(event));
+    for (const listener of [...(this.listeners.get(type) ?? [])])
+      this.host.atAnswerTime(() => listener(event));
   }
 
   reset(): void {

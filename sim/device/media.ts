@@ -138,7 +138,7 @@ export class SimulatedMedia extends SimulatedFacility {
   private tell(player: SimulatedPlayer): void {
     const handler = player.statusChangeHandler;
     const status = player.status;
-    if (typeof handler === "function") this.later(() => handler(status));
+    if (typeof handler === "function") this.host.atAnswerTime(() => handler(status));
   }
 
   reset(): void {

@@ -2,6 +2,7 @@
 // event the page received (deviceready, online, offline, replayed events),
 // newest on top.
 import type { CallRecord } from "../call-log";
+import { piece } from "./dom";
 import { clockTime, show } from "./format";
 
 /** Rows kept on screen; older ones leave the table (the host's own log is not touched). */
@@ -74,22 +75,15 @@ export class CallLogView {
   /** Fills a row: number, time, host, the call with its arguments beneath it, outcome. */
   private fill(row: HTMLTableRowElement, cells: RowTexts): void {
     const cell = (column: string, ...content: Array<string | Node>) => {
-      const td = document.createElement("td");
-      td.className = `col-${column}`;
+      const td = piece("td", `col-${column}`);
       td.append(...content);
       return td;
     };
-    const name = document.createElement("span");
-    name.className = "call-name";
-    name.textContent = cells.call;
-    const args = document.createElement("code");
-    args.className = "call-args";
-    args.textContent = cells.args;
     row.replaceChildren(
       cell("seq", cells.seq),
       cell("time", cells.time),
       cell("host", cells.host),
-      cell("call", name, args),
+      cell("call", piece("span", "call-name", cells.call), piece("code", "call-args", cells.args)),
       cell("outcome", cells.outcome),
     );
   }

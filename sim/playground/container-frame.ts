@@ -161,7 +161,7 @@ export class ContainerFrame {
 
   /** The simulated network connection, where the host has one (the mobile container). */
   get connection(): SimulatedConnection | undefined {
-    return this.host instanceof MobileContainer ? (this.host.device?.connection ?? undefined) : undefined;
+    return this.host instanceof MobileContainer ? this.host.device?.connection : undefined;
   }
 
   private drawStatus(): void {

@@ -5,6 +5,7 @@ import type { SimulatedHost } from "../host";
 import { ShakeService } from "../services/scanning";
 import { PageService } from "../services/screen";
 import type { ContainerFrame } from "./container-frame";
+import { piece } from "./dom";
 import { show } from "./format";
 import type { ResultsList } from "./results";
 import { callNote, handOverFailure, type Reach, type Setting } from "./settings";
@@ -274,16 +275,11 @@ export function renderControls(
   results: ResultsList,
 ): void {
   for (const [title, controls] of groups) {
-    const group = document.createElement("div");
-    group.className = "group";
-    const heading = document.createElement("h3");
-    heading.textContent = title;
-    const buttons = document.createElement("div");
-    buttons.className = "buttons";
+    const group = piece("div", "group");
+    const buttons = piece("div", "buttons");
     for (const control of controls) {
-      const button = document.createElement("button");
+      const button = piece("button", "", control.label);
       button.type = "button";
-      button.textContent = control.label;
       button.disabled = control.on !== undefined && !control.on.includes(setting);
       button.addEventListener("click", () => {
         try {
@@ -294,7 +290,7 @@ export function renderControls(
       });
       buttons.append(button);
     }
-    group.append(heading, buttons);
+    group.append(piece("h3", "", title), buttons);
     root.append(group);
   }
 }

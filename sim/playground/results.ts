@@ -1,5 +1,6 @@
 // The results list: what the app's callbacks received and what the playground
 // has to say about a call, newest first and numbered upwards as the call log is.
+import { piece } from "./dom";
 import { clockTime, show } from "./format";
 
 /** An answer to a success callback, one to an error callback, or the playground's own remark. */
@@ -17,8 +18,7 @@ export class ResultsList {
   answer(label: string, value: unknown, failed = false): void {
     const item = this.add(label, show(value), failed ? "error" : "ok");
     if (isPicture(value)) {
-      const picture = document.createElement("img");
-      picture.className = "result-picture";
+      const picture = piece("img", "result-picture");
       picture.alt = `The picture "${label}" received`;
       picture.src = value;
       item.append(picture);
@@ -37,19 +37,15 @@ export class ResultsList {
   }
 
   private add(label: string, text: string, kind: ResultKind): HTMLLIElement {
-    const item = document.createElement("li");
-    item.className = `result result-${kind}`;
-    const number = document.createElement("span");
-    number.className = "result-number";
-    number.textContent = String(++this.count);
+    const item = piece("li", `result result-${kind}`);
     const now = Date.now();
-    const time = document.createElement("time");
+    const time = piece("time", "", clockTime(now));
     time.dateTime = new Date(now).toISOString();
-    time.textContent = clockTime(now);
-    const words = document.createElement("span");
-    words.className = "result-text";
-    words.textContent = `${label}: ${text}`;
-    item.append(number, time, words);
+    item.append(
+      piece("span", "result-number", String(++this.count)),
+      time,
+      piece("span", "result-text", `${label}: ${text}`),
+    );
     this.list.prepend(item);
     return item;
   }

@@ -1,5 +1,6 @@
 // Puts the playground together: the container's frame around the starter app,
 // the controls, the call log and the results, all on one simulated host.
+import type { CallRecord } from "../call-log";
 import type { SimulatedHost } from "../host";
 import { CallLogView } from "./call-log-view";
 import { ContainerFrame } from "./container-frame";
@@ -21,10 +22,10 @@ const PAGE_EVENTS = ["deviceready", "online", "offline", DEFERRED_EVENT];
 /** Draws the playground for this host and keeps it live. */
 export function startPlayground(host: SimulatedHost, setting: Setting): void {
   const results = new ResultsList(element("results"));
-  const log = new CallLogView(
-    element<HTMLTableElement>("call-log").tBodies[0],
-    (record) => record.host === "device" || host.handlerFor(record.service, record.action) !== undefined,
-  );
+  /** Whether the host has something to answer the call with (a device service always has). */
+  const answerable = (record: CallRecord) =>
+    record.host === "device" || host.handlerFor(record.service, record.action) !== undefined;
+  const log = new CallLogView(element<HTMLTableElement>("call-log").tBodies[0], answerable);
   const frame = new ContainerFrame(host, setting, results, {
     frame: element("frame"),
     connection: element("connection"),
@@ -48,11 +49,7 @@ export function startPlayground(host: SimulatedHost, setting: Setting): void {
   host.calls.listen((event) => {
     log.record(event.record);
     const { record } = event;
-    if (
-      event.type === "call" &&
-      record.host !== "device" &&
-      !host.handlerFor(record.service, record.action)
-    ) {
+    if (event.type === "call" && !answerable(record)) {
       results.remark(`${record.service} / ${record.action}`, unanswered(record.service, setting));
     }
   });
