@@ -144,7 +144,7 @@ export class CallLog {
   }
 
   private static checked(limit: number): number {
-    if (!(limit >= 0))
+    if (typeof limit !== "number" || !(limit >= 0))
       throw new RangeError(`A call log limit is a number of records, 0 or more (got ${limit})`);
     return limit;
   }

@@ -17,7 +17,7 @@ export interface InPageOptions {
   documentsDirectory?: string | null;
   /** Mobile container: offer the simulated device services. Default true. */
   device?: boolean;
-  /** How many call records the call log keeps. Default 100. */
+  /** How many call records the call log keeps (`Infinity`: all). Default 100. */
   callLogLimit?: number;
 }
 

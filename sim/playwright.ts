@@ -47,6 +47,19 @@ export interface PageSimulator<H> {
   reload(): Promise<void>;
 }
 
+/**
+ * The options as source text for the init script: JSON, but for the call
+ * log's limit, written as a number literal so that `Infinity` stays
+ * `Infinity` (JSON would make it null).
+ */
+function optionsSource(options: InPageOptions): string {
+  const { callLogLimit, ...rest } = options;
+  const json = JSON.stringify(rest);
+  return callLogLimit === undefined
+    ? json
+    : `Object.assign(${json}, { callLogLimit: ${Number(callLogLimit)} })`;
+}
+
 /** What a page function is given: the page's host and the simulator's exports. */
 const IN_PAGE = "{ host: window.__qv_simulator, simulator: window.QuelvarSimulator }";
 
@@ -64,7 +77,7 @@ export async function installSimulator<K extends keyof SimulatedHosts = "mobile"
     // Playwright may run an init script inside a function: the simulator is put on the page explicitly.
     content: `${SIMULATOR_BROWSER_SCRIPT}
 globalThis.QuelvarSimulator = QuelvarSimulator;
-QuelvarSimulator.startInPage(${JSON.stringify(options)});`,
+QuelvarSimulator.startInPage(${optionsSource(options)});`,
   });
   /** Calls one of the simulator's page-side helpers with the page's host and JSON arguments. */
   const helper = (name: string, ...args: unknown[]) =>

@@ -65,6 +65,20 @@ describe.skipIf(!chromiumPath)("installSimulator in Chromium", () => {
     expect((await sim.calls()).map((call) => call.action)).toEqual(["authenticate", "getAppName"]);
   });
 
+  it("keeps every call with callLogLimit Infinity, which the page gets as Infinity, not as JSON's null", async () => {
+    const page = await newPage();
+    const sim = await installSimulator(page, { callLogLimit: Number.POSITIVE_INFINITY });
+    await page.goto(url());
+    await loadSdk(page);
+    await sim.fireDeviceReady();
+    await page.evaluate(() => {
+      const { Quelvar } = globalThis as unknown as Sdk;
+      for (let i = 0; i < 150; i++) new Quelvar.AppManager().getAppName();
+    });
+    expect(await sim.evaluate(({ host }) => host.calls.limit === Number.POSITIVE_INFINITY)).toBe(true);
+    expect(await sim.calls("QVAppManager", "getAppName")).toHaveLength(150);
+  });
+
   it("reloads the page: the host's state comes along, the page and its memory start afresh", async () => {
     const page = await newPage();
     const sim = await installSimulator(page);

@@ -44,6 +44,12 @@ describe("the call log's bound", () => {
     expect(() => createMobileContainer({ callLogLimit: Number.NaN })).toThrow(RangeError);
   });
 
+  // null is what JSON makes of Infinity: taken as a limit, it kept no record at all.
+  it.each([null, "5", true])("refuses the limit %j, which is no number", (limit) => {
+    expect(() => new CallLog(limit as never)).toThrow(RangeError);
+    expect(() => createMobileContainer({ callLogLimit: limit as never })).toThrow(RangeError);
+  });
+
   it("clear forgets the records without counting them as dropped", () => {
     const host = containerAfter(3, { callLogLimit: 2 });
     host.calls.clear();
