@@ -74,9 +74,7 @@ describe("PersistentStorageMock", () => {
     ).resolves.toEqual([undefined, undefined, undefined]);
     expect(mobile.calls.records).toEqual([]);
   });
-});
 
-describe("PersistentStorageMock operations", () => {
   it.each<[string, (mock: { [op: string]: (keys?: unknown[]) => unknown }) => unknown]>([
     ["persistLocalStorage", (mock) => mock.persistLocalStorage(["a"])],
     ["loadPersistentData", (mock) => mock.loadPersistentData()],
