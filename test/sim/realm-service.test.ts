@@ -40,7 +40,7 @@ async function library() {
   await ask((ok, fail) => realm.createObject("Book", ok, fail));
   await ask((ok, fail) => realm.addFields("Book", FIELDS, ok, fail));
   const inserted = await ask((ok, fail) => realm.insert("Book", BOOKS, ok, fail));
-  const service = host.service(RealmService) as RealmService;
+  const service = host.service(RealmService);
   return { host, realm, service, inserted };
 }
 

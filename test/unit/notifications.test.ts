@@ -155,7 +155,7 @@ describe("against the simulated notification service", () => {
       const manager = new sdk.QVNotificationManager();
       manager.enablePushNotifications((v) => pushes.push(v), null, true);
       await settle();
-      const service = host.service(NotificationService)!;
+      const service = host.service(NotificationService);
       service.deliverPush({ text: "first" });
       service.deliverPush({ text: "second" });
       await settle();
@@ -179,7 +179,7 @@ describe("against the simulated notification service", () => {
     const manager = new sdk.QVNotificationManager();
     manager.didTapNotificationFromActivityView((v) => seen.push(["tap", v]));
     await settle();
-    const service = mobile.service(NotificationService)!;
+    const service = mobile.service(NotificationService);
     service.deliverPush("a");
     const b = service.deliverPush("b");
     service.tapNotification(1);
@@ -208,7 +208,7 @@ describe("against the simulated notification service", () => {
     manager.registerForTopic("sport");
     manager.unregisterFromTopic("news");
     await settle();
-    const service = mobile.service(NotificationService)!;
+    const service = mobile.service(NotificationService);
     expect([...service.client.keys()]).toEqual(["b"]);
     expect([...service.topics]).toEqual(["sport"]);
   });

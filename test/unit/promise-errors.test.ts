@@ -257,7 +257,7 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
 
   it("a timeout or an abort of a transfer aborts the transfer itself", async () => {
     const mobile = useHost(createMobileContainer());
-    mobile.service(MobileFileSystemService)?.files.serve("https://files.test/big.bin", "x".repeat(100));
+    mobile.service(MobileFileSystemService).files.serve("https://files.test/big.bin", "x".repeat(100));
     const api = await loadPromises();
     const controller = new AbortController();
     const promise = api.fileTransfer.download("https://files.test/big.bin", "big.bin", undefined, false, {

@@ -32,7 +32,7 @@ const rejection = (promise: Promise<unknown>) =>
 describe("openCache", () => {
   it("in the container, resolves only once the host's copy is loaded, so a write cannot replace it", async () => {
     const host = useHost(createMobileContainer());
-    const service = host.service(CacheService) as CacheService;
+    const service = host.service(CacheService);
     service.seed(JSON.stringify({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]' }));
     const api = await loadPromises();
     const opening = api.openCache({ persistent: true });
@@ -93,16 +93,16 @@ describe("openCache", () => {
     await cache.set("token", "secret");
     await cache.set("name", "Ada");
     expect(cache.get("token")).toBe("secret");
-    expect(host.service(CacheService)?.data()).toEqual({ name: "Ada" });
+    expect(host.service(CacheService).data()).toEqual({ name: "Ada" });
     await cache.remove("name");
-    expect(host.service(CacheService)?.data()).toEqual({});
+    expect(host.service(CacheService).data()).toEqual({});
     await cache.clear();
     expect(cache.get("token")).toBeNull();
   });
 
   it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
     const host = useHost(createDesktopClient());
-    const plugin = host.service(DesktopStorageService) as DesktopStorageService;
+    const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
     const api = await loadPromises();
     const cache = await api.openCache({ persistent: true });
@@ -266,7 +266,7 @@ describe("openOfflineQueue", () => {
     await cache.set("token", "secret");
     const queue = await api.openOfflineQueue();
     await queue.defer("save-note", { id: 1 });
-    expect(host.service(CacheService)?.data()).toEqual({
+    expect(host.service(CacheService).data()).toEqual({
       [KEY]: '[{"event":"save-note","args":"{\\"id\\":1}"}]',
     });
     expect(memoryMap()?.token).toBe("secret");
@@ -404,7 +404,7 @@ describe("the queue's events survive a reload", () => {
     [
       "mobile container (through the host's cache)",
       () => createMobileContainer({ answers: "sync" }),
-      (from, to) => to.service(CacheService)?.seed(from.service(CacheService)?.text),
+      (from, to) => to.service(CacheService).seed(from.service(CacheService).text),
     ],
     [
       "desktop client (in the page's storage)",
