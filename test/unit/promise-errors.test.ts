@@ -6,7 +6,7 @@ import {
   MobileFileSystemService,
   type SimulatedHost,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { state } from "../helpers/storage";
 
 // How every call of the Promise API ends when it does not get its answer: each code, in each setting where
@@ -27,17 +27,6 @@ async function inSetting(setting: Setting) {
   const host = useHost(settings[setting]());
   const api = await loadPromises();
   return { host, api };
-}
-
-/** The rejection of a call, which must be a QuelvarError. */
-async function rejection(promise: Promise<unknown>) {
-  const { QuelvarError } = await import("../../sdk/promises/index");
-  const error = await promise.then(
-    () => expect.unreachable("the call resolved"),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(QuelvarError);
-  return error as InstanceType<typeof QuelvarError>;
 }
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import {
   type MobileContainer,
   type SimulatedHost,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { memoryMap, settle, state } from "../helpers/storage";
 
 // openCache and openOfflineQueue: the cache's and the offline manager's store and wire, with the load done
@@ -21,13 +21,6 @@ type Api = Awaited<ReturnType<typeof loadPromises>>;
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The QuelvarError a call rejects with. */
-const rejection = (promise: Promise<unknown>) =>
-  promise.then(
-    () => expect.unreachable("the call resolved"),
-    (error: unknown) => error as { code: string; cause: unknown },
-  );
 
 describe("openCache", () => {
   it("in the container, resolves only once the host's copy is loaded, so a write cannot replace it", async () => {
