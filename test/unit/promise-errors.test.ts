@@ -3,6 +3,7 @@ import {
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
+  MobileContainer,
   MobileFileSystemService,
   type SimulatedHost,
 } from "../../sim";
@@ -126,7 +127,7 @@ describe("refused at once, before anything is sent", () => {
     "%s: %s rejects with INVALID_ARGUMENT and the refusal as cause",
     async (setting, _n, call, service, why) => {
       const { host, api } = await inSetting(setting);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       const error = await rejection(call(api));
       expect([error.code, error.service]).toEqual(["INVALID_ARGUMENT", service]);
       expect(error.cause).toBeInstanceOf(Error);
@@ -148,7 +149,7 @@ describe("the host's errors", () => {
       const { host, api } = await inSetting(setting);
       const refusal = { code: 42, message: "the gateway is down" };
       host.fail("QVAuth", "gateway", refusal);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       const error = await rejection(api.auth.gateway());
       expect(error.code).toBe("HOST_ERROR");
       expect(error.cause).toBe(refusal);
@@ -238,7 +239,7 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
       controller.abort("changed my mind");
       const error = await rejection(promise);
       expect([error.code, error.cause]).toEqual(["ABORTED", "changed my mind"]);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       host.calls.last("QVLauncher", "getLaunchURL")?.succeed("late");
       expect(await state(promise)).toBe("rejected");
     },

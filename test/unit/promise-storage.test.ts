@@ -5,7 +5,7 @@ import {
   createMobileContainer,
   createPlainPage,
   DesktopStorageService,
-  type MobileContainer,
+  MobileContainer,
   type SimulatedHost,
 } from "../../sim";
 import { loadPromises, rejection, useHost } from "../helpers/sdk";
@@ -48,7 +48,7 @@ describe("openCache", () => {
       const wire = async (write: (api: Api) => Promise<unknown>) => {
         const host = useHost(make());
         const api = await loadPromises();
-        (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+        if (host instanceof MobileContainer) host.fireDeviceReady();
         await write(api);
         const { Cache } = await import("../../sdk/index");
         const read = new Cache().getItem("jobs");
@@ -416,7 +416,7 @@ describe("the queue's events survive a reload", () => {
     const before = useHost(make());
     (before as MobileContainer).device?.connection.goOffline();
     let api = await loadPromises();
-    (before as MobileContainer).fireDeviceReady?.();
+    if (before instanceof MobileContainer) before.fireDeviceReady();
     const queue = await api.openOfflineQueue();
     await queue.defer("save-note", { id: 1, text: "draft" });
     await queue.defer("ping");
@@ -427,7 +427,7 @@ describe("the queue's events survive a reload", () => {
     const after = useHost(make());
     keep(before, after);
     api = await loadPromises();
-    (after as MobileContainer).fireDeviceReady?.();
+    if (after instanceof MobileContainer) after.fireDeviceReady();
     const reopened = await api.openOfflineQueue();
     const { seen } = handle(reopened, "save-note", "ping");
     vi.advanceTimersByTime(5000);

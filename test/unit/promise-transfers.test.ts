@@ -4,6 +4,7 @@ import {
   createMobileContainer,
   createPlainPage,
   type FileTransferDevice,
+  MobileContainer,
   SIM_DOCUMENTS,
   SIM_SHARED,
   type SimulatedHost,
@@ -21,7 +22,7 @@ const REMOTE = "https://files.example.test/report.txt";
 async function started(make: () => SimulatedHost & { fileTransfer: FileTransferDevice }) {
   const host = useHost(make());
   const api = await loadPromises();
-  (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+  if (host instanceof MobileContainer) host.fireDeviceReady();
   const device = host.fileTransfer;
   device.files.serve(REMOTE, "twelve bytes");
   return { host, api, device };

@@ -6,6 +6,7 @@ import {
   createMobileContainer,
   createPlainPage,
   DesktopFileSystemService,
+  MobileContainer,
   MobileFileSystemService,
   NotificationService,
   RealmService,
@@ -261,7 +262,7 @@ describe("the Promise API makes the class's wire call and resolves with the host
     const host = useHost(row.setting === "desktop" ? createDesktopClient() : createMobileContainer());
     row.seed?.(host);
     const api = await loadPromises();
-    if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+    if (host instanceof MobileContainer) host.fireDeviceReady();
     const value = await row.run(api);
     const record = host.calls.last(row.service, row.action);
     expect(record, "the wire call").toBeDefined();
