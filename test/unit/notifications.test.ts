@@ -39,7 +39,7 @@ const same = (
 
 // biome-ignore format: one row per line
 const rows: Array<[string, Row]> = [
-  ["createClientNotification", same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) => m.createClientNotification("id-1", "Title", "Sub", 30, h, eh), )],
+  ["createClientNotification", same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) => m.createClientNotification("id-1", "Title", "Sub", 30, h, eh))],
   ["removeClientNotification", same("removeClientNotification", ["id-1"], (m) => m.removeClientNotification("id-1", h, eh))],
   ["removeAllClientNotifications", same("removeAllClientNotifications", [], (m) => m.removeAllClientNotifications(h, eh))],
   ["enablePushNotifications", { call: (m) => m.enablePushNotifications(h, eh, true), action: "enablePushNotifications", desktop: [h, true], mobile: [true], success: h, error: eh }],
