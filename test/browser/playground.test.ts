@@ -324,6 +324,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     const numbers = await page.locator("#results .result-number").allTextContents();
     expect(numbers).toEqual(["12", "11", "10", "9", "8", "7", "6", "5", "4", "3", "2", "1"]);
     const seqs = (await logRows(page)).filter((cells) => cells[0] !== "").map((cells) => Number(cells[0]));
+    expect(seqs).toHaveLength(12);
     expect(seqs).toEqual([...seqs].sort((a, b) => b - a));
   });
 

@@ -21,8 +21,9 @@ const PROMISE_API = [
   ...["host", "QuelvarError", "trace", "openCache", "openOfflineQueue"],
 ].sort();
 
-function scriptTagNames(file: string): string[] {
-  const context = vm.createContext({ setTimeout, queueMicrotask });
+/** The names a script-tag bundle sets on Quelvar, run in a page of its own holding `globals` too. */
+function scriptTagNames(file: string, globals: Record<string, unknown> = {}): string[] {
+  const context = vm.createContext({ setTimeout, queueMicrotask, ...globals });
   vm.runInContext(readFileSync(dist(file), "utf8"), context);
   return vm.runInContext("Object.keys(Quelvar)", context) as string[];
 }
@@ -97,9 +98,7 @@ describe("the published entries", () => {
   it.each(["quelvar.js", "quelvar.min.js"])(
     "%s sets the names on a page whose document takes no listeners",
     (file) => {
-      const context = vm.createContext({ setTimeout, queueMicrotask, document: {} });
-      vm.runInContext(readFileSync(dist(file), "utf8"), context);
-      expect(vm.runInContext("Object.keys(Quelvar)", context)).toEqual(names);
+      expect(scriptTagNames(file, { document: {} })).toEqual(names);
     },
   );
 

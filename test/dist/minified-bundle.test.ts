@@ -173,8 +173,7 @@ async function sweep(source: string, setting: Setting): Promise<unknown[]> {
     }
   }
   // What comes later: the device getting ready, the timers the SDK started (the offline replays).
-  if (host && !setting.ready && "fireDeviceReady" in host)
-    (host as { fireDeviceReady(): void }).fireDeviceReady();
+  if (!setting.ready) fireDeviceReady(host);
   for (const timer of timers.splice(0)) {
     try {
       timer();

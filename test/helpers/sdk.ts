@@ -1,4 +1,4 @@
-import { afterEach, vi } from "vitest";
+import { afterEach, expect, vi } from "vitest";
 import type { SimulatedHost } from "../../sim";
 
 type SdkModules = {
@@ -53,4 +53,21 @@ type PromiseApi = typeof import("../../sdk/promises/index");
 export async function loadPromises(): Promise<PromiseApi> {
   vi.resetModules();
   return import("../../sdk/promises/index");
+}
+
+/**
+ * The QuelvarError a call of the Promise API rejects with: the test fails if
+ * the call resolves, or rejects with anything else.
+ */
+export async function rejection(
+  promise: Promise<unknown>,
+): Promise<InstanceType<PromiseApi["QuelvarError"]>> {
+  const error = await promise.then(
+    () => expect.unreachable("the call resolved"),
+    (e: unknown) => e,
+  );
+  // The class of the Promise API loaded last, which made the error.
+  const { QuelvarError } = await import("../../sdk/promises/index");
+  expect(error).toBeInstanceOf(QuelvarError);
+  return error as InstanceType<typeof QuelvarError>;
 }

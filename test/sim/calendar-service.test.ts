@@ -13,7 +13,7 @@ const at = (day: number, hour: number) => new Date(Date.UTC(2024, 4, day, hour))
 async function calendarApp() {
   const host = useHost(createDesktopClient());
   const { sdk } = await loadSdk();
-  const service = host.service(CalendarService) as CalendarService;
+  const service = host.service(CalendarService);
   return { host, service, calendar: new sdk.QVCalendar(), sdk };
 }
 
@@ -191,7 +191,7 @@ describe("the simulated calendar service", () => {
     await calendar.createCalendar({ calendarName: "Trips", calendarColor: null });
     await calendar.createEvent("Flight", null, null, at(5, 6), at(5, 9));
     host.reset();
-    const service = host.service(CalendarService) as CalendarService;
+    const service = host.service(CalendarService);
     expect(service.calendars).toEqual([{ id: "1", name: "Calendar", color: null }]);
     expect([service.events, service.opened, service.read, service.write]).toEqual([[], [], true, true]);
   });

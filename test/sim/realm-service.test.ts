@@ -40,7 +40,7 @@ async function library() {
   await ask((ok, fail) => realm.createObject("Book", ok, fail));
   await ask((ok, fail) => realm.addFields("Book", FIELDS, ok, fail));
   const inserted = await ask((ok, fail) => realm.insert("Book", BOOKS, ok, fail));
-  const service = host.service(RealmService) as RealmService;
+  const service = host.service(RealmService);
   return { host, realm, service, inserted };
 }
 
@@ -70,14 +70,14 @@ const queries: QueryRow[] = [
   ["in, written by hand", () => [{ type: "in", field: "author", value: ["Lem", "Asimov"] }], undefined, [3, 5]],
   ["two conditions without a connector count as and", (q) => q.equalTo("author", "Herbert").greaterThan("year", 1966).done(), undefined, [6]],
   ["and binds tighter than or", (q) => q.equalTo("author", "Lem").or().equalTo("inStock", true).and().lessThan("year", 1960).done(), undefined, [3, 5]],
-  ["a group stands as one condition", (q) => q .beginGroup() .equalTo("inStock", false) .or() .lessThan("year", 1955) .endGroup() .and() .greaterThan("price", 9) .done(), undefined, [2]],
+  ["a group stands as one condition", (q) => q.beginGroup().equalTo("inStock", false).or().lessThan("year", 1955).endGroup().and().greaterThan("price", 9).done(), undefined, [2]],
   ["the same conditions without the group", (q) => q.equalTo("inStock", false).or().lessThan("year", 1955).and().greaterThan("price", 9).done(), undefined, [2, 5]],
   ["an empty group selects everything", (q) => q.endGroup().done(), undefined, [1, 2, 3, 4, 5, 6]],
   ["an empty list selects everything", (q) => q.done(), undefined, [1, 2, 3, 4, 5, 6]],
   ["no list selects everything", () => null as unknown as RealmQueryItem[], undefined, [1, 2, 3, 4, 5, 6]],
   ["sorted ascending", (q) => q.done(), { field: "year", sort: "asc" }, [3, 5, 1, 6, 2, 4]],
   ["sorted descending, null last", (q) => q.done(), { field: "price", sort: "desc" }, [4, 2, 6, 1, 3, 5]],
-  ["sorted by two keys", (q) => q.greaterThan("year", 1960).done(), [ { field: "author", sort: "asc" }, { field: "year", sort: "desc" }], [2, 6, 1, 5, 4]],
+  ["sorted by two keys", (q) => q.greaterThan("year", 1960).done(), [{ field: "author", sort: "asc" }, { field: "year", sort: "desc" }], [2, 6, 1, 5, 4]],
   ["a group and a sort together", (q) => q.beginGroup().beginsWith("title", "Dune").or().equalTo("author", "Lem").endGroup().done(), { field: "year", sort: "desc" }, [6, 1, 5]],
 ];
 
@@ -178,14 +178,14 @@ const refusals: ErrorRow[] = [
   ["in without a list", (r, ok, fail) => r.remove("Book", [cond("in", "author", "Lem")], ok, fail), /a list of values/],
   ["a sort of another shape", (r, ok, fail) => r.select("Book", [], { field: "year", sort: "up" }, ok, fail), /sort value/],
   ["a sort by an unknown field", (r, ok, fail) => r.select("Book", [], { field: "isbn", sort: "asc" }, ok, fail), /No field named "isbn"/],
-  ["an insert list with one bad record", (r, ok, fail) => r.insert( "Book", [ { id: 7, title: "Ubik" }, { id: 8, year: "1969" }], ok, fail, ), /"year" does not fit a INTEGER field/],
+  ["an insert list with one bad record", (r, ok, fail) => r.insert("Book", [{ id: 7, title: "Ubik" }, { id: 8, year: "1969" }], ok, fail), /"year" does not fit a INTEGER field/],
   ["an insert that repeats a primary key", (r, ok, fail) => r.insert("Book", [{ id: 9 }, { id: 1 }], ok, fail), /primary key 1/],
   ["an insert without the primary key", (r, ok, fail) => r.insert("Book", { title: "Ubik" }, ok, fail), /primary key "id" cannot be null/],
   ["an insert with a field that does not exist", (r, ok, fail) => r.insert("Book", { id: 7, isbn: "x" }, ok, fail), /No field named "isbn"/],
   ["an integer out of range", (r, ok, fail) => r.insert("Book", { id: 7, year: 2 ** 40 }, ok, fail), /does not fit a INTEGER field/],
   ["an update that would repeat a primary key", (r, ok, fail) => r.update("Book", { id: 1 }, [herbert], ok, fail), /Another record has the primary key 1/],
   ["an update of a value that does not fit", (r, ok, fail) => r.update("Book", { price: "cheap" }, [herbert], ok, fail), /"price" does not fit a DOUBLE field/],
-  ["fields of which one is bad", (r, ok, fail) => r.addFields( "Book", [ { name: "isbn", type: "STRING" }, { name: "pages", type: "NUMBER" }], ok, fail, ), /"pages" has an unknown type/],
+  ["fields of which one is bad", (r, ok, fail) => r.addFields("Book", [{ name: "isbn", type: "STRING" }, { name: "pages", type: "NUMBER" }], ok, fail), /"pages" has an unknown type/],
   ["a field that exists already", (r, ok, fail) => r.addField("Book", { name: "year", type: "LONG" }, ok, fail), /"year" exists already/],
   ["a second primary key", (r, ok, fail) => r.addField("Book", { name: "isbn", type: "STRING", key: true }, ok, fail), /one primary key/],
   ["an object type that exists", (r, ok, fail) => r.createObject("Book", ok, fail), /exists already/],

@@ -30,7 +30,7 @@ async function mobileCache(options?: unknown) {
   const host = useHost(createMobileContainer());
   const loaded = await cacheIn(host, options);
   host.fireDeviceReady();
-  return { ...loaded, service: host.service(CacheService)! };
+  return { ...loaded, service: host.service(CacheService) };
 }
 
 const sent = (host: MobileContainer) =>
@@ -156,7 +156,7 @@ describe("changes", () => {
     const host = useHost(createDesktopClient());
     const { cache } = await cacheIn(host);
     await expect(cache.setItem("a", 1)).resolves.toBeUndefined();
-    expect(host.service(DesktopStorageService)!.writes).toEqual([]);
+    expect(host.service(DesktopStorageService).writes).toEqual([]);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -208,7 +208,7 @@ describe("changes", () => {
     const host = useHost(createDesktopClient());
     const { cache } = await cacheIn(host, { usePersistentStorage: true });
     const failure = new Error("disk full");
-    host.service(DesktopStorageService)!.refuse = failure;
+    host.service(DesktopStorageService).refuse = failure;
     await expect(cache.setItem("a", "1")).rejects.toBe(failure);
     expect(cache.getItem("a")).toBe("1");
   });
@@ -222,7 +222,7 @@ describe("changes", () => {
       const host = useHost(createDesktopClient());
       const { cache } = await cacheIn(host, { usePersistentStorage: persist });
       await cache.setItem("a", "old");
-      const plugin = host.service(DesktopStorageService)!;
+      const plugin = host.service(DesktopStorageService);
       plugin.writes.length = 0;
       host.refuseStorageWrites();
       await expect(cache.setItem("a", "new")).rejects.toMatchObject({ name: "QuotaExceededError" });
@@ -261,7 +261,7 @@ describe("excluded keys", () => {
     cache.setExcludedKeys(["token"]);
     await cache.setItem("token", "t0p");
     await cache.setItem("name", "kim");
-    expect(host.service(DesktopStorageService)!.snapshot()).toEqual({ name: "kim" });
+    expect(host.service(DesktopStorageService).snapshot()).toEqual({ name: "kim" });
   });
 
   it("are the very list given, so keys added to it later are excluded too", async () => {
@@ -277,7 +277,7 @@ describe("excluded keys", () => {
 describe("preloadCache", () => {
   it("with persistence off resolves at once, writing no line and touching no host", async () => {
     const { host, cache } = await mobileCache({});
-    host.service(SandboxFileSystem)!.seed(LEGACY, '{"a":1}');
+    host.service(SandboxFileSystem).seed(LEGACY, '{"a":1}');
     await expect(cache.preloadCache()).resolves.toBeUndefined();
     expect(consoleLines(host)).toEqual([["log", CONSTRUCTED]]);
     expect(host.calls.records).toEqual([]);
@@ -285,7 +285,7 @@ describe("preloadCache", () => {
 
   it("migrates first, then loads, writes the success line once and resolves", async () => {
     const { host, cache, service } = await mobileCache({ usePersistentStorage: true });
-    host.service(SandboxFileSystem)!.seed(LEGACY, '{"legacy":1}');
+    host.service(SandboxFileSystem).seed(LEGACY, '{"legacy":1}');
     service.seed('{"legacy":1,"host":"kept"}');
     await expect(cache.preloadCache()).resolves.toBeUndefined();
     expect(host.calls.records.map((call) => call.action)).toEqual([
@@ -293,14 +293,14 @@ describe("preloadCache", () => {
       "setAllCacheData",
       "getAllCacheData",
     ]);
-    expect(host.service(SandboxFileSystem)!.has(LEGACY)).toBe(false);
+    expect(host.service(SandboxFileSystem).has(LEGACY)).toBe(false);
     expect(memoryMap()).toEqual({ legacy: 1, host: "kept" });
     expect(consoleLines(host).filter(([, line]) => line === LOADED)).toEqual([["log", LOADED]]);
   });
 
   it("on the desktop client loads the plugin's items into localStorage", async () => {
     const host = useHost(createDesktopClient());
-    host.service(DesktopStorageService)!.seed({ a: "1", b: "2" });
+    host.service(DesktopStorageService).seed({ a: "1", b: "2" });
     const { cache } = await cacheIn(host, { usePersistentStorage: true });
     await cache.preloadCache();
     expect(host.page!.localStorage.snapshot()).toEqual({ a: "1", b: "2" });
@@ -312,7 +312,7 @@ describe("preloadCache", () => {
 
   it("passes the excluded keys to the migration's persist", async () => {
     const { host, cache } = await mobileCache({ usePersistentStorage: true });
-    host.service(SandboxFileSystem)!.seed(LEGACY, '{"secret":1,"open":2}');
+    host.service(SandboxFileSystem).seed(LEGACY, '{"secret":1,"open":2}');
     cache.setExcludedKeys(["secret"]);
     await cache.preloadCache();
     expect(sent(host)).toEqual(['{"open":2}']);
@@ -358,7 +358,7 @@ describe("preloadCache", () => {
 
   it("a failed migration rejects with its own reason, without loading and without a line", async () => {
     const { host, cache } = await mobileCache({ usePersistentStorage: true });
-    host.service(SandboxFileSystem)!.seed(LEGACY, '{"a":1}');
+    host.service(SandboxFileSystem).seed(LEGACY, '{"a":1}');
     const failure = { code: 13 };
     host.fail("QVCache", "setAllCacheData", failure);
     await expect(cache.preloadCache()).rejects.toBe(failure);
@@ -378,7 +378,7 @@ describe("preloadCache", () => {
 describe("the other operations", () => {
   it("migrateCache settles as the strategy's migration does", async () => {
     const { host, cache } = await mobileCache();
-    const files = host.service(SandboxFileSystem)!;
+    const files = host.service(SandboxFileSystem);
     files.seed(LEGACY, '{"a":1}');
     files.faults.remove = "locked";
     await expect(cache.migrateCache([])).rejects.toBe("locked");
@@ -389,7 +389,7 @@ describe("the other operations", () => {
 
   it("migrateCache persists through the strategy the host calls for by then", async () => {
     const { host, cache } = await mobileCache();
-    host.service(SandboxFileSystem)!.seed(LEGACY, '{"a":1}');
+    host.service(SandboxFileSystem).seed(LEGACY, '{"a":1}');
     const desktop = createDesktopClient({ page: "none" });
     // The desktop client appears while the host's own copy is read back.
     host.on("QVCache", "getAllCacheData", (call) => {
@@ -397,7 +397,7 @@ describe("the other operations", () => {
       call.success(undefined);
     });
     await cache.migrateCache(["b"]);
-    expect(desktop.service(DesktopStorageService)!.writes).toEqual([["a", 1]]);
+    expect(desktop.service(DesktopStorageService).writes).toEqual([["a", 1]]);
     expect(sent(host)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createDesktopClient, createMobileContainer, createPlainPage, MemoryStorage } from "../../sim";
 import { loadSdk, useHost } from "../helpers/sdk";
+import { loadStorage } from "../helpers/storage";
 
 const ERROR_LINE = "No proxy objects defined - tried [__qv_mobile_bridge, __qv_plugin_proxy]";
 
@@ -404,11 +405,10 @@ describe("host globals that hold null, or a page that is not an object", () => {
   it("a mobile bridge global of null is no mobile container: text storage, and nothing persisted", async () => {
     useHost(createPlainPage());
     vi.stubGlobal("__qv_mobile_bridge", null);
-    const { proxy } = await loadSdk();
-    const { PersistentStorageMock } = await import("../../sdk/storage/persistent-storage-mock");
+    const { proxy, strategies } = await loadStorage();
     expect(proxy.QVProxy.isMobileEnv()).toBe(false);
     expect(proxy.QVProxy.storage().isMobileEnv).toBe(false);
-    expect(proxy.QVProxy.persistentStorage()).toBeInstanceOf(PersistentStorageMock);
+    expect(proxy.QVProxy.persistentStorage()).toBeInstanceOf(strategies.PersistentStorageMock);
   });
 
   it.each([

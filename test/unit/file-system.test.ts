@@ -361,9 +361,7 @@ describe("against the simulated file services", () => {
       ["ok", ["n.txt"]],
       ["error", "ENOENT"],
     ]);
-    expect(desktop.service(DesktopFileSystemService)?.files.read("/home/sim/Documents/n.txt")).toBe(
-      "one two",
-    );
+    expect(desktop.service(DesktopFileSystemService).files.read("/home/sim/Documents/n.txt")).toBe("one two");
   });
 
   it("desktop: the callable given to onFileOpen hears of every file opened with the app", async () => {
@@ -373,7 +371,7 @@ describe("against the simulated file services", () => {
     const registered = vi.fn();
     new sdk.QVFileSystem().onFileOpen((path) => opened.push(path), registered);
     await settle();
-    const service = desktop.service(DesktopFileSystemService)!;
+    const service = desktop.service(DesktopFileSystemService);
     service.openWithApp("/home/sim/a.txt");
     service.openWithApp("/home/sim/b.txt");
     expect(registered).toHaveBeenCalledTimes(1);
@@ -382,7 +380,7 @@ describe("against the simulated file services", () => {
 
   it("mobile: the shared flags choose the documents folder or the shared container on each side", async () => {
     const mobile = useHost(createMobileContainer());
-    const files = mobile.service(MobileFileSystemService)!.files;
+    const files = mobile.service(MobileFileSystemService).files;
     files.write(`${SIM_DOCUMENTS}/report.txt`, "q1");
     const { sdk } = await loadSdk();
     mobile.fireDeviceReady();
@@ -407,7 +405,7 @@ describe("against the simulated file services", () => {
     );
     chooser.selectAndUpload("https://example.test/up");
     await settle();
-    mobile.service(FileChooserService)!.chosen = null;
+    mobile.service(FileChooserService).chosen = null;
     chooser.selectAndUpload("https://example.test/up");
     await settle();
     expect(seen).toEqual([

@@ -476,7 +476,7 @@ describe("the shared container", () => {
 
   it("when the location cannot be had, the error handler gets the container's error and nothing is transferred", async () => {
     const mobile = useHost(createMobileContainer());
-    mobile.service(SharedDocumentProviderService)!.location = null;
+    mobile.service(SharedDocumentProviderService).location = null;
     const { sdk } = await loadSdk();
     mobile.fireDeviceReady();
     const error = vi.fn();

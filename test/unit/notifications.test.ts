@@ -39,7 +39,7 @@ const same = (
 
 // biome-ignore format: one row per line
 const rows: Array<[string, Row]> = [
-  ["createClientNotification", same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) => m.createClientNotification("id-1", "Title", "Sub", 30, h, eh), )],
+  ["createClientNotification", same("createClientNotification", ["id-1", "Title", "Sub", 30], (m) => m.createClientNotification("id-1", "Title", "Sub", 30, h, eh))],
   ["removeClientNotification", same("removeClientNotification", ["id-1"], (m) => m.removeClientNotification("id-1", h, eh))],
   ["removeAllClientNotifications", same("removeAllClientNotifications", [], (m) => m.removeAllClientNotifications(h, eh))],
   ["enablePushNotifications", { call: (m) => m.enablePushNotifications(h, eh, true), action: "enablePushNotifications", desktop: [h, true], mobile: [true], success: h, error: eh }],
@@ -155,7 +155,7 @@ describe("against the simulated notification service", () => {
       const manager = new sdk.QVNotificationManager();
       manager.enablePushNotifications((v) => pushes.push(v), null, true);
       await settle();
-      const service = host.service(NotificationService)!;
+      const service = host.service(NotificationService);
       service.deliverPush({ text: "first" });
       service.deliverPush({ text: "second" });
       await settle();
@@ -179,7 +179,7 @@ describe("against the simulated notification service", () => {
     const manager = new sdk.QVNotificationManager();
     manager.didTapNotificationFromActivityView((v) => seen.push(["tap", v]));
     await settle();
-    const service = mobile.service(NotificationService)!;
+    const service = mobile.service(NotificationService);
     service.deliverPush("a");
     const b = service.deliverPush("b");
     service.tapNotification(1);
@@ -208,7 +208,7 @@ describe("against the simulated notification service", () => {
     manager.registerForTopic("sport");
     manager.unregisterFromTopic("news");
     await settle();
-    const service = mobile.service(NotificationService)!;
+    const service = mobile.service(NotificationService);
     expect([...service.client.keys()]).toEqual(["b"]);
     expect([...service.topics]).toEqual(["sport"]);
   });

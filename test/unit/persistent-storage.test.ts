@@ -56,7 +56,7 @@ describe("the persistentStorage accessor", () => {
     const desktop = useHost(createDesktopClient());
     const { proxy, strategies } = await loadStorage();
     const strategy = proxy.QVProxy.persistentStorage() as InstanceType<typeof strategies.DesktopStorage>;
-    expect(strategy.desktopStorage).toBe(desktop.service(DesktopStorageService)?.plugin);
+    expect(strategy.desktopStorage).toBe(desktop.service(DesktopStorageService).plugin);
     desktop.uninstall();
     expect(proxy.QVProxy.persistentStorage()).toBeInstanceOf(strategies.PersistentStorageMock);
   });
@@ -74,9 +74,7 @@ describe("PersistentStorageMock", () => {
     ).resolves.toEqual([undefined, undefined, undefined]);
     expect(mobile.calls.records).toEqual([]);
   });
-});
 
-describe("PersistentStorageMock operations", () => {
   it.each<[string, (mock: { [op: string]: (keys?: unknown[]) => unknown }) => unknown]>([
     ["persistLocalStorage", (mock) => mock.persistLocalStorage(["a"])],
     ["loadPersistentData", (mock) => mock.loadPersistentData()],
@@ -94,7 +92,7 @@ describe("DesktopStorage", () => {
   async function desktopSetup() {
     const host = useHost(createDesktopClient());
     const loaded = await loadStorage();
-    const service = host.service(DesktopStorageService)!;
+    const service = host.service(DesktopStorageService);
     const local = host.page!.localStorage;
     const strategy = () =>
       loaded.proxy.QVProxy.persistentStorage() as InstanceType<typeof loaded.strategies.DesktopStorage>;

@@ -3,10 +3,11 @@ import {
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
+  MobileContainer,
   MobileFileSystemService,
   type SimulatedHost,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { state } from "../helpers/storage";
 
 // How every call of the Promise API ends when it does not get its answer: each code, in each setting where
@@ -27,17 +28,6 @@ async function inSetting(setting: Setting) {
   const host = useHost(settings[setting]());
   const api = await loadPromises();
   return { host, api };
-}
-
-/** The rejection of a call, which must be a QuelvarError. */
-async function rejection(promise: Promise<unknown>) {
-  const { QuelvarError } = await import("../../sdk/promises/index");
-  const error = await promise.then(
-    () => expect.unreachable("the call resolved"),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(QuelvarError);
-  return error as InstanceType<typeof QuelvarError>;
 }
 
 afterEach(() => {
@@ -137,7 +127,7 @@ describe("refused at once, before anything is sent", () => {
     "%s: %s rejects with INVALID_ARGUMENT and the refusal as cause",
     async (setting, _n, call, service, why) => {
       const { host, api } = await inSetting(setting);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       const error = await rejection(call(api));
       expect([error.code, error.service]).toEqual(["INVALID_ARGUMENT", service]);
       expect(error.cause).toBeInstanceOf(Error);
@@ -159,7 +149,7 @@ describe("the host's errors", () => {
       const { host, api } = await inSetting(setting);
       const refusal = { code: 42, message: "the gateway is down" };
       host.fail("QVAuth", "gateway", refusal);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       const error = await rejection(api.auth.gateway());
       expect(error.code).toBe("HOST_ERROR");
       expect(error.cause).toBe(refusal);
@@ -249,7 +239,7 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
       controller.abort("changed my mind");
       const error = await rejection(promise);
       expect([error.code, error.cause]).toEqual(["ABORTED", "changed my mind"]);
-      if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
       host.calls.last("QVLauncher", "getLaunchURL")?.succeed("late");
       expect(await state(promise)).toBe("rejected");
     },
@@ -257,7 +247,7 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
 
   it("a timeout or an abort of a transfer aborts the transfer itself", async () => {
     const mobile = useHost(createMobileContainer());
-    mobile.service(MobileFileSystemService)?.files.serve("https://files.test/big.bin", "x".repeat(100));
+    mobile.service(MobileFileSystemService).files.serve("https://files.test/big.bin", "x".repeat(100));
     const api = await loadPromises();
     const controller = new AbortController();
     const promise = api.fileTransfer.download("https://files.test/big.bin", "big.bin", undefined, false, {

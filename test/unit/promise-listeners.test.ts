@@ -39,7 +39,7 @@ afterEach(() => {
 describe("push notifications", () => {
   it("two listeners share one enablePushNotifications; removing the last sends disablePushNotifications", async () => {
     const { host, api } = await mobile();
-    const service = host.service(NotificationService) as NotificationService;
+    const service = host.service(NotificationService);
     const first = vi.fn();
     const second = vi.fn();
     const offFirst = api.notifications.onPush(first);
@@ -83,13 +83,13 @@ describe("push notifications", () => {
     const [callable, includeSeqNo] =
       desktop.calls.last("QVNotificationManager", "enablePushNotifications")?.args ?? [];
     expect([typeof callable, includeSeqNo]).toEqual(["function", true]);
-    desktop.service(NotificationService)?.deliverPush("hello");
+    desktop.service(NotificationService).deliverPush("hello");
     expect(listener).toHaveBeenCalledWith({ seqNo: 1, payload: "hello" });
   });
 
   it("taps on a notification: one openListener, which stays when the last listener goes", async () => {
     const { host, api } = await mobile();
-    const service = host.service(NotificationService) as NotificationService;
+    const service = host.service(NotificationService);
     const tapped = vi.fn();
     const off = api.notifications.onTap(tapped);
     api.notifications.onTap(tapped)();
@@ -116,8 +116,8 @@ describe("listeners handed over once, which the wire cannot take back", () => {
   ];
   // biome-ignore format: one row per listener
   const flows: Flow[] = [
-    ["launcher.onLaunch", (a, l) => a.launcher.onLaunch(l), "QVLauncher", "registerListener", [], (h) => h.service(LauncherService)?.launch({ job: 7 }, "fieldnotes://job/7"), { data: { job: 7 }, url: "fieldnotes://job/7" }],
-    ["menu.onItemTap", (a, l) => a.menu.onItemTap(l), "QVMenu", "receive", [], (h) => h.service(MenuService)?.tapMenuItem({ id: "settings" }), { id: "settings" }],
+    ["launcher.onLaunch", (a, l) => a.launcher.onLaunch(l), "QVLauncher", "registerListener", [], (h) => h.service(LauncherService).launch({ job: 7 }, "fieldnotes://job/7"), { data: { job: 7 }, url: "fieldnotes://job/7" }],
+    ["menu.onItemTap", (a, l) => a.menu.onItemTap(l), "QVMenu", "receive", [], (h) => h.service(MenuService).tapMenuItem({ id: "settings" }), { id: "settings" }],
   ];
 
   it.each(flows)(
@@ -148,7 +148,7 @@ describe("listeners handed over once, which the wire cannot take back", () => {
     await settle();
     expect(host.calls.last("QVHeaderBar", "setHeader")?.args).toEqual([{ ...config, callback: true }]);
     expect(config).toEqual({ title: "Jobs", rightButton: 12 });
-    host.service(HeaderBarService)?.tapHeaderButton(api.headerBar.ButtonName.RightOne);
+    host.service(HeaderBarService).tapHeaderButton(api.headerBar.ButtonName.RightOne);
     expect(tapped).toHaveBeenCalledWith(2);
   });
 
@@ -163,7 +163,7 @@ describe("listeners handed over once, which the wire cannot take back", () => {
       [{ left: 1 }],
       [{ left: 1, right: 6 }],
     ]);
-    host.service(HeaderBarService)?.tapHeaderButton(0);
+    host.service(HeaderBarService).tapHeaderButton(0);
     expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], [[0]]]);
   });
 
@@ -173,7 +173,7 @@ describe("listeners handed over once, which the wire cannot take back", () => {
     api.page.onActionButtonTap(tapped, "Save");
     await api.page.openModalAppWebView("form.html", "Form", "Close");
     expect(host.calls.last("QVPage", "setModalAppWebViewActionCallback")?.args).toEqual(["Save"]);
-    host.service(PageService)?.tapModalAction();
+    host.service(PageService).tapModalAction();
     expect(tapped).toHaveBeenCalledWith("Save");
   });
 
@@ -184,7 +184,7 @@ describe("listeners handed over once, which the wire cannot take back", () => {
     api.fileSystem.onFileOpen(opened);
     api.fileSystem.onFileOpen(opened);
     expect(desktop.calls.of("QVFileSystem", "onFileOpen")).toHaveLength(1);
-    desktop.service(DesktopFileSystemService)?.openWithApp("/home/sim/Documents/plan.txt");
+    desktop.service(DesktopFileSystemService).openWithApp("/home/sim/Documents/plan.txt");
     expect(opened.mock.calls).toEqual([["/home/sim/Documents/plan.txt"], ["/home/sim/Documents/plan.txt"]]);
   });
 });
@@ -192,7 +192,7 @@ describe("listeners handed over once, which the wire cannot take back", () => {
 describe("listeners the wire can take back", () => {
   it("shake.onShake: enableShake with the first listener, disableShake after the last", async () => {
     const { host, api } = await mobile();
-    const service = host.service(ShakeService) as ShakeService;
+    const service = host.service(ShakeService);
     const shaken = vi.fn();
     const off = api.shake.onShake(shaken);
     await settle();
@@ -296,11 +296,11 @@ describe("listeners the wire can take back", () => {
       ["show", id],
       ["executeScript", id],
     ]);
-    desktop.service(WebViewService)?.emit(id, "loadstop");
+    desktop.service(WebViewService).emit(id, "loadstop");
     expect(loaded).toHaveBeenCalledWith({ type: "loadstop" });
     off();
     expect(desktop.calls.last("QVWebView")?.action).toBe("removeEventListener");
-    expect(desktop.service(WebViewService)?.emit(id, "loadstop")).toBe(0);
+    expect(desktop.service(WebViewService).emit(id, "loadstop")).toBe(0);
   });
 
   it("a media player tells its status changes and the end of playback", async () => {
@@ -396,7 +396,7 @@ describe("errors of a listener's registration", () => {
     });
     api.menu.onItemTap(after);
     await vi.advanceTimersByTimeAsync(0);
-    host.service(MenuService)?.tapMenuItem("item");
+    host.service(MenuService).tapMenuItem("item");
     expect(after).toHaveBeenCalledWith("item");
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });

@@ -5,10 +5,10 @@ import {
   createMobileContainer,
   createPlainPage,
   DesktopStorageService,
-  type MobileContainer,
+  MobileContainer,
   type SimulatedHost,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { memoryMap, settle, state } from "../helpers/storage";
 
 // openCache and openOfflineQueue: the cache's and the offline manager's store and wire, with the load done
@@ -22,17 +22,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The QuelvarError a call rejects with. */
-const rejection = (promise: Promise<unknown>) =>
-  promise.then(
-    () => expect.unreachable("the call resolved"),
-    (error: unknown) => error as { code: string; cause: unknown },
-  );
-
 describe("openCache", () => {
   it("in the container, resolves only once the host's copy is loaded, so a write cannot replace it", async () => {
     const host = useHost(createMobileContainer());
-    const service = host.service(CacheService) as CacheService;
+    const service = host.service(CacheService);
     service.seed(JSON.stringify({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]' }));
     const api = await loadPromises();
     const opening = api.openCache({ persistent: true });
@@ -55,7 +48,7 @@ describe("openCache", () => {
       const wire = async (write: (api: Api) => Promise<unknown>) => {
         const host = useHost(make());
         const api = await loadPromises();
-        (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+        if (host instanceof MobileContainer) host.fireDeviceReady();
         await write(api);
         const { Cache } = await import("../../sdk/index");
         const read = new Cache().getItem("jobs");
@@ -93,16 +86,16 @@ describe("openCache", () => {
     await cache.set("token", "secret");
     await cache.set("name", "Ada");
     expect(cache.get("token")).toBe("secret");
-    expect(host.service(CacheService)?.data()).toEqual({ name: "Ada" });
+    expect(host.service(CacheService).data()).toEqual({ name: "Ada" });
     await cache.remove("name");
-    expect(host.service(CacheService)?.data()).toEqual({});
+    expect(host.service(CacheService).data()).toEqual({});
     await cache.clear();
     expect(cache.get("token")).toBeNull();
   });
 
   it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
     const host = useHost(createDesktopClient());
-    const plugin = host.service(DesktopStorageService) as DesktopStorageService;
+    const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
     const api = await loadPromises();
     const cache = await api.openCache({ persistent: true });
@@ -266,7 +259,7 @@ describe("openOfflineQueue", () => {
     await cache.set("token", "secret");
     const queue = await api.openOfflineQueue();
     await queue.defer("save-note", { id: 1 });
-    expect(host.service(CacheService)?.data()).toEqual({
+    expect(host.service(CacheService).data()).toEqual({
       [KEY]: '[{"event":"save-note","args":"{\\"id\\":1}"}]',
     });
     expect(memoryMap()?.token).toBe("secret");
@@ -404,7 +397,7 @@ describe("the queue's events survive a reload", () => {
     [
       "mobile container (through the host's cache)",
       () => createMobileContainer({ answers: "sync" }),
-      (from, to) => to.service(CacheService)?.seed(from.service(CacheService)?.text),
+      (from, to) => to.service(CacheService).seed(from.service(CacheService).text),
     ],
     [
       "desktop client (in the page's storage)",
@@ -423,7 +416,7 @@ describe("the queue's events survive a reload", () => {
     const before = useHost(make());
     (before as MobileContainer).device?.connection.goOffline();
     let api = await loadPromises();
-    (before as MobileContainer).fireDeviceReady?.();
+    if (before instanceof MobileContainer) before.fireDeviceReady();
     const queue = await api.openOfflineQueue();
     await queue.defer("save-note", { id: 1, text: "draft" });
     await queue.defer("ping");
@@ -434,7 +427,7 @@ describe("the queue's events survive a reload", () => {
     const after = useHost(make());
     keep(before, after);
     api = await loadPromises();
-    (after as MobileContainer).fireDeviceReady?.();
+    if (after instanceof MobileContainer) after.fireDeviceReady();
     const reopened = await api.openOfflineQueue();
     const { seen } = handle(reopened, "save-note", "ping");
     vi.advanceTimersByTime(5000);

@@ -4,11 +4,12 @@ import {
   createMobileContainer,
   createPlainPage,
   type FileTransferDevice,
+  MobileContainer,
   SIM_DOCUMENTS,
   SIM_SHARED,
   type SimulatedHost,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 
 // fileTransfer: downloads and uploads on the host's transfer objects, their progress, aborting them, and the
 // paths file names stand for, in each setting.
@@ -17,18 +18,11 @@ type Api = Awaited<ReturnType<typeof loadPromises>>;
 
 const REMOTE = "https://files.example.test/report.txt";
 
-/** The QuelvarError a call rejects with. */
-const rejection = (promise: Promise<unknown>) =>
-  promise.then(
-    () => expect.unreachable("the call resolved"),
-    (error: unknown) => error as { code: string; service: string; action: string; cause: unknown },
-  );
-
 /** A started host whose transfer facility serves REMOTE and holds "notes.txt" among the app's files. */
 async function started(make: () => SimulatedHost & { fileTransfer: FileTransferDevice }) {
   const host = useHost(make());
   const api = await loadPromises();
-  (host as { fireDeviceReady?(): void }).fireDeviceReady?.();
+  if (host instanceof MobileContainer) host.fireDeviceReady();
   const device = host.fileTransfer;
   device.files.serve(REMOTE, "twelve bytes");
   return { host, api, device };

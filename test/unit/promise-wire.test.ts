@@ -6,6 +6,7 @@ import {
   createMobileContainer,
   createPlainPage,
   DesktopFileSystemService,
+  MobileContainer,
   MobileFileSystemService,
   NotificationService,
   RealmService,
@@ -38,12 +39,12 @@ const ms = (d: number) => day(d).getTime();
 const defaults = CALENDAR_OPTION_DEFAULTS;
 const event = { title: "Stand-up", location: "Room 4", notes: "daily", startTime: ms(1), endTime: ms(2) };
 const seedCalendar = (host: SimulatedHost) =>
-  host.service(CalendarService)?.seed({
+  host.service(CalendarService).seed({
     calendars: [{ name: "Work" }],
     events: [{ title: "Stand-up", location: "Room 4", startTime: ms(1), endTime: ms(2) }],
   });
 const seedRealm = (host: SimulatedHost) =>
-  host.service(RealmService)?.seed({
+  host.service(RealmService).seed({
     started: true,
     objects: {
       Task: [
@@ -56,17 +57,17 @@ const seedRealm = (host: SimulatedHost) =>
   });
 const query: RealmQueryItem[] = [{ type: "equalTo", field: "id", value: 1 }];
 const seedFiles = (host: SimulatedHost) => {
-  const files = host.service(MobileFileSystemService)?.files;
-  files?.write(`${SIM_DOCUMENTS}/notes.txt`, "hello");
-  files?.serve("https://files.example.test/a.txt", "remote");
+  const files = host.service(MobileFileSystemService).files;
+  files.write(`${SIM_DOCUMENTS}/notes.txt`, "hello");
+  files.serve("https://files.example.test/a.txt", "remote");
 };
 const seedDesktopFiles = (host: SimulatedHost) =>
-  host.service(DesktopFileSystemService)?.files.write("/home/sim/Documents/notes.txt", "hello");
+  host.service(DesktopFileSystemService).files.write("/home/sim/Documents/notes.txt", "hello");
 const seedSecure = (host: SimulatedHost) => {
-  host.service(MobileFileSystemService)?.files.serve("https://files.example.test/s.bin", "secret");
+  host.service(MobileFileSystemService).files.serve("https://files.example.test/s.bin", "secret");
   host
     .service(SecureStorageService)
-    ?.stored.set("kept.bin", { url: "u", content: "kept", headers: {}, seqNo: 1 });
+    .stored.set("kept.bin", { url: "u", content: "kept", headers: {}, seqNo: 1 });
 };
 const fn = expect.any(Function);
 
@@ -168,7 +169,7 @@ const rows: Record<string, Row> = {
   "fileSystem.remove": { run: (a) => a.fileSystem.remove("/home/sim/Documents/notes.txt"), service: "QVFileSystem", action: "remove", args: ["/home/sim/Documents/notes.txt"], setting: "desktop", seed: seedDesktopFiles },
   "mobileFileSystem.list": { run: (a) => a.mobileFileSystem.list("", false), service: "QVMobileFileSystem", action: "list", args: ["", false], result: ["notes.txt"], seed: seedFiles },
   "mobileFileSystem.listImports": { run: (a) => a.mobileFileSystem.listImports(), service: "QVMobileFileSystem", action: "listImports", args: [] },
-  "mobileFileSystem.moveImport": { run: (a) => a.mobileFileSystem.moveImport("in.txt", "moved.txt", false), service: "QVMobileFileSystem", action: "moveImport", args: ["in.txt", "moved.txt", false], seed: (h) => h.service(MobileFileSystemService)?.files.write("file:///sim/Inbox/in.txt", "x") },
+  "mobileFileSystem.moveImport": { run: (a) => a.mobileFileSystem.moveImport("in.txt", "moved.txt", false), service: "QVMobileFileSystem", action: "moveImport", args: ["in.txt", "moved.txt", false], seed: (h) => h.service(MobileFileSystemService).files.write("file:///sim/Inbox/in.txt", "x") },
   "mobileFileSystem.exists": { run: (a) => a.mobileFileSystem.exists("notes.txt", false), service: "QVMobileFileSystem", action: "exists", args: ["notes.txt", false], result: true, seed: seedFiles },
   "mobileFileSystem.isOpen": { run: (a) => a.mobileFileSystem.isOpen("notes.txt"), service: "QVMobileFileSystem", action: "isOpen", args: ["notes.txt", undefined], seed: seedFiles },
   "mobileFileSystem.rename": { run: (a) => a.mobileFileSystem.rename("notes.txt", "n.txt", false), service: "QVMobileFileSystem", action: "rename", args: ["notes.txt", "n.txt", false], seed: seedFiles },
@@ -261,7 +262,7 @@ describe("the Promise API makes the class's wire call and resolves with the host
     const host = useHost(row.setting === "desktop" ? createDesktopClient() : createMobileContainer());
     row.seed?.(host);
     const api = await loadPromises();
-    if ("fireDeviceReady" in host) (host as { fireDeviceReady(): void }).fireDeviceReady();
+    if (host instanceof MobileContainer) host.fireDeviceReady();
     const value = await row.run(api);
     const record = host.calls.last(row.service, row.action);
     expect(record, "the wire call").toBeDefined();

@@ -152,7 +152,7 @@ const transitions: Transition[] = [
   ["outside, a condition goes to the main list", [A], { arr: [eq("A", 1)], subArray: [], inSubArray: false }],
   ["outside, a range condition goes to the main list", [["between", "age", 18, 65]], { arr: [{ type: "between", field: "age", value: 18, value2: 65 }], subArray: [], inSubArray: false }],
   ["outside, connectors go to the main list", [["and"], ["or"]], { arr: [{ type: "and" }, { type: "or" }], subArray: [], inSubArray: false }],
-  ["in a group, records go to the group list only", [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]], { arr: [eq("A", 1)], subArray: [ { type: "greaterThan", field: "B", value: 2 }, { type: "or" }, { type: "between", field: "d", value: 1, value2: 2 }], inSubArray: true }],
+  ["in a group, records go to the group list only", [A, ["beginGroup"], B, ["or"], ["between", "d", 1, 2]], { arr: [eq("A", 1)], subArray: [{ type: "greaterThan", field: "B", value: 2 }, { type: "or" }, { type: "between", field: "d", value: 1, value2: 2 }], inSubArray: true }],
   ["outside, beginGroup opens an empty group", [["beginGroup"]], { arr: [], subArray: [], inSubArray: true }],
   ["in a group, beginGroup drops the open group's records", [["beginGroup"], A, ["beginGroup"], B], { arr: [], subArray: [{ type: "greaterThan", field: "B", value: 2 }], inSubArray: true }],
   ["in a group, endGroup appends the group as one item", [["beginGroup"], A, ["endGroup"]], { arr: [[eq("A", 1)]], subArray: [eq("A", 1)], inSubArray: false }],

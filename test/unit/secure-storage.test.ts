@@ -262,7 +262,7 @@ describe("against the simulated secure storage", () => {
 
   it("stores a served file with progress, then tells it exists, reads it back and removes it", async () => {
     const mobile = useHost(createMobileContainer());
-    const service = mobile.service(SecureStorageService)!;
+    const service = mobile.service(SecureStorageService);
     service.files.serve(REMOTE, "secret pdf");
     const { sdk } = await loadSdk();
     mobile.fireDeviceReady();

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createDesktopClient, createMobileContainer, type SimulatedHost } from "../../sim";
+import { createDesktopClient, createMobileContainer } from "../../sim";
 import { loadSdk, useHost } from "../helpers/sdk";
 import { settle } from "../helpers/storage";
 
 // trace: every service call of either API reported with service, action, arguments, outcome and time.
 
-async function traced(_host: SimulatedHost) {
+/** Both APIs loaded afresh against the host installed now, and a listener that keeps the records. */
+async function traced() {
   const { sdk } = await loadSdk();
   const api = await import("../../sdk/promises/index");
   const records: unknown[] = [];
@@ -22,7 +23,7 @@ const pageDebug = () => vi.spyOn(globalThis.console, "debug").mockImplementation
 describe("trace", () => {
   it("is off by default: no line is written and the host gets the callbacks themselves", async () => {
     const desktop = useHost(createDesktopClient());
-    const { sdk } = await traced(desktop);
+    const { sdk } = await traced();
     const debug = pageDebug();
     const ok = () => {};
     new sdk.Auth().gateway(ok);
@@ -32,8 +33,8 @@ describe("trace", () => {
   });
 
   it("trace(true) writes one console.debug line per call, of the classes and of the Promise API alike", async () => {
-    const desktop = useHost(createDesktopClient());
-    const { sdk, api } = await traced(desktop);
+    useHost(createDesktopClient());
+    const { sdk, api } = await traced();
     const debug = pageDebug();
     sdk.trace(true);
     await new Promise((resolve) => new sdk.Auth().gateway(resolve));
@@ -53,7 +54,7 @@ describe("trace", () => {
   it("a listener gets one record per call: a queued call at its answer after deviceready, with the time waited", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const mobile = useHost(createMobileContainer({ answers: "sync" }));
-    const { api, records, listen } = await traced(mobile);
+    const { api, records, listen } = await traced();
     listen();
     const name = api.appManager.getAppName();
     vi.advanceTimersByTime(250);
@@ -73,7 +74,7 @@ describe("trace", () => {
 
   it("reports errors, failures at hand-over, and calls without callbacks once they are sent", async () => {
     const mobile = useHost(createMobileContainer({ answers: "sync" }));
-    const { sdk, api, records, listen } = await traced(mobile);
+    const { sdk, api, records, listen } = await traced();
     listen();
     new sdk.NotificationManager().registerForTopic("news");
     expect(records).toEqual([]);
@@ -94,7 +95,7 @@ describe("trace", () => {
 
   it("a listener-style call is reported at its first answer only; the host's callbacks still reach the app", async () => {
     const mobile = useHost(createMobileContainer({ answers: "sync" }));
-    const { sdk, records, listen } = await traced(mobile);
+    const { sdk, records, listen } = await traced();
     mobile.fireDeviceReady();
     listen();
     const shakes = vi.fn();
@@ -107,8 +108,8 @@ describe("trace", () => {
 
   it("a listener that throws leaves the call alone; its failure is raised on a later turn", async () => {
     vi.useFakeTimers();
-    const desktop = useHost(createDesktopClient({ answers: "sync" }));
-    const { sdk, api } = await traced(desktop);
+    useHost(createDesktopClient({ answers: "sync" }));
+    const { sdk, api } = await traced();
     sdk.trace(() => {
       throw new Error("listener broke");
     });
@@ -117,8 +118,8 @@ describe("trace", () => {
   });
 
   it("with no page: the entries load without a switch to listen to, and trace reports the calls all the same", async () => {
-    const desktop = useHost(createDesktopClient({ page: "none", answers: "sync" }));
-    const { sdk, api, records, listen } = await traced(desktop);
+    useHost(createDesktopClient({ page: "none", answers: "sync" }));
+    const { sdk, api, records, listen } = await traced();
     listen();
     new sdk.Auth().online(() => {});
     await api.auth.gateway();
@@ -129,13 +130,14 @@ describe("trace", () => {
   });
 
   it("takes a listener, true or false, and refuses anything else", async () => {
-    const { sdk } = await traced(useHost(createDesktopClient()));
+    useHost(createDesktopClient());
+    const { sdk } = await traced();
     expect(() => sdk.trace("on" as never)).toThrow(TypeError);
   });
 
   it("the page switches it with a quelvar:trace event, without any name of the SDK", async () => {
     const desktop = useHost(createDesktopClient({ answers: "sync" }));
-    const { sdk } = await traced(desktop);
+    const { sdk } = await traced();
     const debug = pageDebug();
     const records: unknown[] = [];
     const document = desktop.page!.document;
