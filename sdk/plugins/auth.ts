@@ -1,46 +1,21 @@
 import { QVPlugin } from "../bridge/plugin";
-import { sendGiven, sendOwn } from "../bridge/service-call";
-import type { Handler } from "../bridge/types";
+import { anonymousService, authService } from "../services/app";
+import { type PluginClass, pluginClass } from "../wire/class-form";
 
-/** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket. */
-export class QVAuth extends QVPlugin {
-  /** Authenticates the user; "QVAuth"/"authenticate" with "true" or "false"; answers with the authentication record. */
-  authenticate(force?: unknown): void {
-    sendOwn(this, "QVAuth", "authenticate", [force ? "true" : "false"]);
-  }
+const AuthPlugin: PluginClass<typeof QVPlugin, typeof authService> = /* @__PURE__ */ pluginClass(
+  QVPlugin,
+  authService,
+);
 
-  /** @deprecated Use `authenticate`. Reads the authentication record; "QVAuth"/"authobject". */
-  getAuthResponse(): void {
-    sendOwn(this, "QVAuth", "authobject", []);
-  }
-
-  /** Reads the gateway; "QVAuth"/"gateway". */
-  gateway(successHandler?: Handler, errorHandler?: Handler): void {
-    sendGiven("QVAuth", "gateway", [], successHandler, errorHandler);
-  }
-
-  /** Reads the online state; "QVAuth"/"online". */
-  online(successHandler?: Handler, errorHandler?: Handler): void {
-    sendGiven("QVAuth", "online", [], successHandler, errorHandler);
-  }
-
-  /** Reads a single-sign-on ticket; "QVAuth"/"kelmssoticket". */
-  kelmssoticket(successHandler?: Handler, errorHandler?: Handler): void {
-    sendGiven("QVAuth", "kelmssoticket", [], successHandler, errorHandler);
-  }
-}
+/** Authentication: the user's authentication record, the gateway, the online state and a sign-on ticket ("QVAuth"). */
+export class QVAuth extends AuthPlugin {}
 export { QVAuth as Auth };
 
-/** Anonymous mode of the container. */
-export class QVAnonymous extends QVPlugin {
-  /** Tells whether the app runs in anonymous mode; "QVAnonymous"/"isAnonymousMode". */
-  isAnonymousMode(successHandler?: Handler, errorHandler?: Handler): void {
-    sendGiven("QVAnonymous", "isAnonymousMode", [], successHandler, errorHandler);
-  }
+const AnonymousPlugin: PluginClass<typeof QVPlugin, typeof anonymousService> = /* @__PURE__ */ pluginClass(
+  QVPlugin,
+  anonymousService,
+);
 
-  /** Reads the anonymous address; "QVAnonymous"/"getAnonymousUrl". */
-  getAnonymousUrl(successHandler?: Handler, errorHandler?: Handler): void {
-    sendGiven("QVAnonymous", "getAnonymousUrl", [], successHandler, errorHandler);
-  }
-}
+/** Anonymous mode of the container ("QVAnonymous"). */
+export class QVAnonymous extends AnonymousPlugin {}
 export { QVAnonymous as Anonymous };

@@ -1,7 +1,8 @@
 import { QVAppManager, QVComponent, QVGlobalization, QVLauncher } from "../plugins/app-lifecycle";
-import { QVAnonymous, QVAuth } from "../plugins/auth";
+import { anonymousService, authService } from "../services/app";
 import { type CallOptions, serviceCall } from "./call";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
+import { operations, type PromiseForm } from "./operations";
 import { unavailable } from "./setting";
 
 /*
@@ -10,21 +11,6 @@ import { unavailable } from "./setting";
  * call of the class's operation of the same name. The result types are
  * those the simulator answers with: the container alone decides them.
  */
-
-/** The signed-in user, as the simulator's container answers. */
-export interface AuthUser {
-  id: string;
-  name: string;
-  email: string;
-}
-
-/** The authentication record, as the simulator's container answers (a new token at each authentication). */
-export interface AuthRecord {
-  user: AuthUser;
-  accessToken: string;
-  /** Milliseconds since the Unix epoch. */
-  expiresAt: number;
-}
 
 /** How the app was launched, as the simulator's container reports it to a launch listener. */
 export interface Launch<T = unknown> {
@@ -44,38 +30,17 @@ export interface PreferredLanguage {
   value: string;
 }
 
-/** Sign-in: the authentication record, the gateway, the online state and a sign-on ticket ("QVAuth"). */
-export const auth = {
-  /** Authenticates the user (the container renews the record first when needed); "authenticate". */
-  authenticate: (force?: boolean, options?: CallOptions): Promise<AuthRecord> =>
-    serviceCall("QVAuth", "authenticate", options, (ok, fail) => new QVAuth(ok, fail).authenticate(force)),
-  /** @deprecated Use `authenticate`. Reads the authentication record; "authobject". */
-  getAuthResponse: (options?: CallOptions): Promise<AuthRecord> =>
-    serviceCall("QVAuth", "authobject", options, (ok, fail) => new QVAuth(ok, fail).getAuthResponse()),
-  /** The gateway's address; "gateway". */
-  gateway: (options?: CallOptions): Promise<string> =>
-    serviceCall("QVAuth", "gateway", options, (ok, fail) => new QVAuth().gateway(ok, fail)),
-  /** Whether the container is online; "online". */
-  online: (options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVAuth", "online", options, (ok, fail) => new QVAuth().online(ok, fail)),
-  /** A single-sign-on ticket; "kelmssoticket". */
-  kelmssoticket: (options?: CallOptions): Promise<string> =>
-    serviceCall("QVAuth", "kelmssoticket", options, (ok, fail) => new QVAuth().kelmssoticket(ok, fail)),
-};
+/**
+ * Sign-in: the authentication record, the gateway, the online state and a sign-on ticket ("QVAuth").
+ * @namespace
+ */
+export const auth: PromiseForm<typeof authService> = /* @__PURE__ */ operations(authService);
 
-/** Anonymous mode ("QVAnonymous"). */
-export const anonymous = {
-  /** Whether the app runs in anonymous mode; "isAnonymousMode". */
-  isAnonymousMode: (options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVAnonymous", "isAnonymousMode", options, (ok, fail) =>
-      new QVAnonymous().isAnonymousMode(ok, fail),
-    ),
-  /** The anonymous address; "getAnonymousUrl". */
-  getAnonymousUrl: (options?: CallOptions): Promise<string> =>
-    serviceCall("QVAnonymous", "getAnonymousUrl", options, (ok, fail) =>
-      new QVAnonymous().getAnonymousUrl(ok, fail),
-    ),
-};
+/**
+ * Anonymous mode ("QVAnonymous").
+ * @namespace
+ */
+export const anonymous: PromiseForm<typeof anonymousService> = /* @__PURE__ */ operations(anonymousService);
 
 /** The app's name, version and first run, and closing it ("QVAppManager"). Commands answer true. */
 export const appManager = {

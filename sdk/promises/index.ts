@@ -27,9 +27,8 @@ export type {
   RealmRangeCondition,
 } from "../plugins/realm";
 export type { SecureStoreOptions } from "../plugins/secure-storage";
+export type { AuthRecord, AuthUser } from "../services/app";
 export {
-  type AuthRecord,
-  type AuthUser,
   anonymous,
   appManager,
   auth,

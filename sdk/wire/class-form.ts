@@ -1,0 +1,89 @@
+import { exec } from "../bridge/dispatch";
+import type { QVPlugin } from "../bridge/plugin";
+import {
+  type AnyOperation,
+  argumentList,
+  type CALLBACK_FIRST_OR_NULL,
+  type ClassValues,
+  type HANDLERS_FIRST,
+  type HANDLERS_FIRST_OR_NULL,
+  type Layout,
+  type OperationsOf,
+  type OWN,
+  type Operation,
+  type PROMISED,
+  type Service,
+  type SETTLED,
+  valueCount,
+} from "./declare";
+
+/*
+ * The class form of a declared service: one method per operation on the
+ * prototype of a subclass of the plugin's base class.
+ */
+
+/** The class method an operation becomes. */
+export type ClassMethod<O> =
+  O extends Operation<infer V, unknown, infer L, infer H>
+    ? L extends typeof OWN
+      ? (...values: ClassValues<V>) => void
+      : L extends typeof SETTLED
+        ? (...values: ClassValues<V>) => Promise<unknown>
+        : L extends typeof HANDLERS_FIRST | typeof HANDLERS_FIRST_OR_NULL | typeof CALLBACK_FIRST_OR_NULL
+          ? (...args: [...H, ...ClassValues<V>]) => void
+          : L extends typeof PROMISED
+            ? (...args: [...ClassValues<V>, ...H]) => Promise<unknown>
+            : (...args: [...ClassValues<V>, ...H]) => void
+    : never;
+
+/** The methods a declared service gives its class. */
+export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
+
+// biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
+type PluginBase = new (...args: any[]) => QVPlugin;
+
+/** A plugin base class with a declared service's methods. */
+export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prototype"> &
+  (new (
+    ...args: ConstructorParameters<B>
+  ) => InstanceType<B> & ClassForm<S>);
+
+/**
+ * The method of one operation. It takes its given callbacks out of the
+ * arguments (before or after the values, as the layout says), makes the
+ * argument list from the values (a refused value raises before anything is
+ * sent), then makes the one service call with the given callbacks and, for
+ * the others, the object's own handlers as they are now. A method that
+ * answers with a Promise makes the argument list inside its producing
+ * routine, and settles it where no given callback counts as true.
+ */
+function method(service: string, action: string, layout: Layout, args: AnyOperation["args"]) {
+  // The layout's flags: how many callbacks are given (0 to 2), 4 = before the values, 8 = one left out
+  // goes as null, 16 = the method answers with a Promise.
+  const given = layout & 3;
+  const at = layout & 4 ? 0 : valueCount(args);
+  return function (this: QVPlugin, ...values: unknown[]) {
+    const callbacks = values.splice(at, given);
+    const pick = (index: number, own: unknown) =>
+      index < given ? (layout & 8 ? (callbacks[index] ?? null) : callbacks[index]) : own;
+    if (layout & 16) {
+      return new Promise((resolve, reject) => {
+        const wire = argumentList(args, values);
+        exec(pick(0, 0) || resolve, pick(1, 0) || reject, service, action, wire);
+      });
+    }
+    const wire = argumentList(args, values);
+    exec(pick(0, this.successHandler), pick(1, this.errorHandler), service, action, wire);
+  };
+}
+
+/** A subclass of `Base` with one method per operation of the service. */
+/* @__NO_SIDE_EFFECTS__ */
+export function pluginClass<B extends PluginBase, S extends Service>(Base: B, service: S): PluginClass<B, S> {
+  class Plugin extends Base {}
+  const prototype = Plugin.prototype as unknown as Record<string, unknown>;
+  for (const [name, { action = name, layout, args }] of Object.entries(service.operations())) {
+    prototype[name] = method(service.name, action, layout, args);
+  }
+  return Plugin as unknown as PluginClass<B, S>;
+}
