@@ -38,11 +38,27 @@ function deprecated(symbol) {
   return declarations.some((declaration) => ts.getJSDocDeprecatedTag(declaration)) ? " @deprecated" : "";
 }
 
-function report(program, name, file) {
+/** Every symbol some entry exports, by the symbol it stands for. */
+function publishedSymbols(program) {
+  const checker = program.getTypeChecker();
+  const symbols = new Set();
+  for (const [, , file] of reportedEntries) {
+    const module = checker.getSymbolAtLocation(program.getSourceFile(root + file));
+    for (const exported of module ? checker.getExportsOfModule(module) : []) {
+      symbols.add(exported.flags & S.Alias ? checker.getAliasedSymbol(exported) : exported);
+    }
+  }
+  return symbols;
+}
+
+function report(program, published, name, file) {
   const checker = program.getTypeChecker();
   const source = program.getSourceFile(root + file);
   const at = source;
-  const text = (type) => checker.typeToString(type, at, typeFlags);
+  // A type named by an alias that no entry exports is written out: an app cannot name the alias, and
+  // its name is not part of the surface.
+  const text = (type) =>
+    checker.typeToString(type, at, type.aliasSymbol && !published.has(type.aliasSymbol) ? typeFlags | F.InTypeAlias : typeFlags);
   /** An optional parameter's type is printed without the `undefined` that being optional adds. */
   const optionalText = (type) => text(type).replace(/ \| undefined$/, "");
 
@@ -114,7 +130,7 @@ function report(program, name, file) {
   };
 
   const module = checker.getSymbolAtLocation(source);
-  const exports = checker.getExportsOfModule(module).sort((a, b) => a.name.localeCompare(b.name));
+  const exports = (module ? checker.getExportsOfModule(module) : []).sort((a, b) => a.name.localeCompare(b.name));
   for (const exported of exports) {
     const symbol = exported.flags & S.Alias ? checker.getAliasedSymbol(exported) : exported;
     const tag = deprecated(symbol);
@@ -153,7 +169,11 @@ function report(program, name, file) {
         }
       } else {
         const declaration = symbol.declarations?.find(ts.isTypeAliasDeclaration);
-        const written = declaration ? text(checker.getTypeFromTypeNode(declaration.type)) : text(type);
+        const written = checker.typeToString(
+          declaration ? checker.getTypeFromTypeNode(declaration.type) : type,
+          at,
+          typeFlags | F.InTypeAlias,
+        );
         lines.push(`type ${exported.name}${generics} = ${written}${tag}`);
       }
     }
@@ -164,9 +184,10 @@ function report(program, name, file) {
 /** The report of every entry, by its file name under api/. */
 export function reports() {
   const program = makeProgram();
+  const published = publishedSymbols(program);
   return reportedEntries.map(([file, name, declarations]) => [
     `api/${file}.api.txt`,
-    report(program, name, declarations),
+    report(program, published, name, declarations),
   ]);
 }
 

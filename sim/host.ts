@@ -1,21 +1,46 @@
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
+import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
 import { SimulatedPage } from "./page";
 
-/** How a simulated service answers: with a value (success), by throwing or rejecting (error), or through the call. */
-export type ActionHandler = (call: ServiceCall) => unknown;
+/**
+ * How a simulated service answers: with a value (success), by throwing or
+ * rejecting (error), or through the call. `R` is what the SDK declares the
+ * action answers with.
+ */
+export type ActionHandler<R = unknown> = (call: ServiceCall<R>) => Answer<R>;
+
+/** A handler's answer: the value, nothing (it answered through the call), or a Promise of either. */
+type Answer<R> = unknown extends R ? unknown : R | undefined | void | PromiseLike<R | undefined | void>;
 
 /** A call as an action handler sees it. */
-export interface ServiceCall {
+export interface ServiceCall<R = unknown> {
   readonly service: string;
   readonly action: string;
   readonly args: unknown[];
   readonly record: CallRecord;
   /** Calls the app's success callback; listener-style actions may call it many times. */
-  success(value?: unknown): void;
+  success(value?: R): void;
   /** Calls the app's error callback. */
   error(value?: unknown): void;
 }
+
+/** The name on the wire of a service the SDK declares. */
+export type ServiceName = keyof DeclaredServices;
+
+/** An action on the wire of a service the SDK declares. */
+export type ActionName<N extends ServiceName> = WireAction<DeclaredServices[N]>;
+
+/** What the SDK declares that an action answers with. */
+export type ActionResult<N extends ServiceName, A extends string> = WireResult<DeclaredServices[N], A>;
+
+/** The actions `on` takes for a service: a declared service's actions, or any text for another service. */
+export type ActionOn<N extends string> = N extends ServiceName ? ActionName<N> : string;
+
+/** What an action answers with: as the SDK declares it, or any value for another service. */
+export type AnswerTo<N extends string, A extends string> = N extends ServiceName
+  ? ActionResult<N, A>
+  : unknown;
 
 /**
  * A simulated service: registers its action handlers on a host and keeps its
@@ -310,6 +335,12 @@ export abstract class SimulatedHost {
    * takes precedence over the handlers set before it (a service's defaults)
    * until `off` takes it away again; an action's handler beats its service's.
    */
+  on<N extends string, A extends ActionOn<N>>(
+    service: N,
+    action: A,
+    handler: ActionHandler<AnswerTo<N, A>>,
+  ): this;
+  on(service: string, handler: ActionHandler): this;
   on(service: string, action: string | ActionHandler, handler?: ActionHandler): this {
     const [key, answer] =
       typeof action === "function"

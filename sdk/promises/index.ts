@@ -9,7 +9,7 @@
  */
 
 export { type TraceListener, type TraceRecord, trace } from "../bridge/trace";
-export type { CalendarCreationOptions, CalendarOptions } from "../plugins/calendar";
+export type { CalendarCreationOptions, CalendarOptions } from "../services/calendar";
 export type {
   ButtonImageTable,
   ButtonNameTable,
@@ -41,7 +41,8 @@ export {
   type PreferredLanguage,
 } from "./app";
 export { type AppCache, type CacheOpenOptions, openCache } from "./cache";
-export { type CalendarEvent, type CalendarRecord, calendar } from "./calendar";
+export type { CalendarEvent, CalendarRecord } from "../services/calendar";
+export { calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
 export {
   type Acceleration,

@@ -1,6 +1,7 @@
 import { exec } from "../bridge/dispatch";
 import {
   type AnyOperation,
+  actionOf,
   argumentList,
   type Operation,
   type OperationsOf,
@@ -20,7 +21,7 @@ import { type CallOptions, serviceCall } from "./call";
 
 /** The function an operation becomes. */
 export type PromiseOperation<O> =
-  O extends Operation<infer V, infer R, infer _L, infer _H>
+  O extends Operation<infer V, infer R, infer _L, infer _H, infer _C>
     ? [R] extends [Signature<infer F>]
       ? F
       : (...args: [...PromiseValues<V>, options?: CallOptions]) => Promise<R>
@@ -51,8 +52,8 @@ export function operations<S extends Service, E extends object = object>(
   extra?: E,
 ): PromiseForm<S> & E {
   const form: Record<string, unknown> = {};
-  for (const [name, { action = name, args, promise }] of Object.entries(service.operations())) {
-    if (promise !== false) form[name] = operation(service.name, action, args);
+  for (const [name, { args, promise }] of Object.entries(service.operations())) {
+    if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args);
   }
   return Object.assign(form, extra) as PromiseForm<S> & E;
 }

@@ -2,9 +2,9 @@ import { exec } from "../bridge/dispatch";
 import type { QVPlugin } from "../bridge/plugin";
 import {
   type AnyOperation,
+  actionOf,
   argumentList,
   type CALLBACK_FIRST_OR_NULL,
-  type ClassValues,
   type HANDLERS_FIRST,
   type HANDLERS_FIRST_OR_NULL,
   type Layout,
@@ -24,16 +24,16 @@ import {
 
 /** The class method an operation becomes. */
 export type ClassMethod<O> =
-  O extends Operation<infer V, unknown, infer L, infer H>
+  O extends Operation<infer _V, unknown, infer L, infer H, infer C>
     ? L extends typeof OWN
-      ? (...values: ClassValues<V>) => void
+      ? (...values: C) => void
       : L extends typeof SETTLED
-        ? (...values: ClassValues<V>) => Promise<unknown>
+        ? (...values: C) => Promise<unknown>
         : L extends typeof HANDLERS_FIRST | typeof HANDLERS_FIRST_OR_NULL | typeof CALLBACK_FIRST_OR_NULL
-          ? (...args: [...H, ...ClassValues<V>]) => void
+          ? (...args: [...H, ...C]) => void
           : L extends typeof PROMISED
-            ? (...args: [...ClassValues<V>, ...H]) => Promise<unknown>
-            : (...args: [...ClassValues<V>, ...H]) => void
+            ? (...args: [...C, ...H]) => Promise<unknown>
+            : (...args: [...C, ...H]) => void
     : never;
 
 /** The methods a declared service gives its class. */
@@ -82,8 +82,8 @@ function method(service: string, action: string, layout: Layout, args: AnyOperat
 export function pluginClass<B extends PluginBase, S extends Service>(Base: B, service: S): PluginClass<B, S> {
   class Plugin extends Base {}
   const prototype = Plugin.prototype as unknown as Record<string, unknown>;
-  for (const [name, { action = name, layout, args }] of Object.entries(service.operations())) {
-    prototype[name] = method(service.name, action, layout, args);
+  for (const [name, { layout, args }] of Object.entries(service.operations())) {
+    prototype[name] = method(service.name, actionOf(service, name), layout, args);
   }
   return Plugin as unknown as PluginClass<B, S>;
 }

@@ -2,8 +2,9 @@ import type { Handler } from "../bridge/types";
 
 /*
  * One declaration per service call: what the wire fixes, and nothing more.
- * A service is its name and a record of operations; each operation says
- * - its action (the operation's own name where none is given),
+ * A service is its name, a record of operations and the actions of those
+ * whose action on the wire is not the operation's own name; each operation
+ * says
  * - how the class method takes its callbacks (the helper that declares it:
  *   `given`, `givenOrNull`, `own`, `handlersFirst`, `callback`,
  *   `callbackOrNull`, `callbackFirstOrNull`, `promised` or `settled`;
@@ -90,31 +91,48 @@ export type Arguments<V extends unknown[]> =
  * `promise` exist; the type parameters carry its values (`V`), the host's
  * answer (`R`) and the names of the class method's callbacks (`H`).
  */
-export interface Operation<V extends unknown[], R, L extends Layout, H extends unknown[]> {
-  /** The action on the wire; the operation's own name where absent. */
-  readonly action?: string;
+export interface Operation<
+  V extends unknown[],
+  R,
+  L extends Layout,
+  H extends unknown[],
+  C extends unknown[] = ClassValues<V>,
+> {
   readonly layout: L;
   /** How the argument list is made from the values; none where absent. */
-  readonly args?: Arguments<V>;
+  readonly args?: Arguments<C>;
   /** False for an operation the Promise API does not offer under its name (a listener's registration). */
   readonly promise?: false;
-  /** Only a type: the values, the answer and the callbacks' names. */
-  readonly types?: [V, R, H];
+  /** Only a type: the values, the answer, the callbacks' names and the values as the class names them. */
+  readonly types?: [V, R, H, C];
 }
 
 /** Any declared operation. */
 // biome-ignore lint/suspicious/noExplicitAny: a declaration of any values, answer and callbacks
-export type AnyOperation = Operation<any, any, Layout, any>;
+export type AnyOperation = Operation<any, any, Layout, any, any>;
 
-/** A service: its name on the wire and its operations. */
+/** A service: its name on the wire, its operations and the actions that are not their operation's name. */
 export interface Service<
   N extends string = string,
   O extends Record<string, AnyOperation> = Record<string, AnyOperation>,
+  A extends Actions<O> = Actions<O>,
 > {
   readonly name: N;
   /** Makes the record of operations (each form of the service makes it once). */
   readonly operations: () => O;
+  /** The action on the wire of each operation whose action is not its own name. */
+  readonly actions?: A;
 }
+
+/** The actions of operations whose action on the wire is not their name. */
+export type Actions<O> = { readonly [K in keyof O]?: string };
+
+/** The action on the wire of an operation of a service. */
+export type ActionOf<S extends Service, K extends keyof OperationsOf<S>> =
+  S extends Service<string, infer _O, infer A> ? (K extends keyof A ? NonNullable<A[K]> : K) : never;
+
+/** The action on the wire of the operation named `name`. */
+export const actionOf = (service: Service, name: string): string => service.actions?.[name] ?? name;
 
 /** The operations of a service. */
 export type OperationsOf<S extends Service> = ReturnType<S["operations"]>;
@@ -134,77 +152,103 @@ export type PromiseValues<V extends unknown[]> = { [K in keyof V]: PromiseValue<
  * services then costs an app only those it uses.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function service<const N extends string, O extends Record<string, AnyOperation>>(
-  name: N,
-  operations: () => O,
-): Service<N, O> {
-  return { name, operations };
+export function service<
+  const N extends string,
+  O extends Record<string, AnyOperation>,
+  const A extends Actions<O> = Record<never, never>,
+>(name: N, operations: () => O, actions?: A): Service<N, O, A> {
+  return { name, operations, actions };
 }
 
-type Wire<V extends unknown[]> = [action?: string | Arguments<V>, args?: Arguments<V>];
-
 /* @__NO_SIDE_EFFECTS__ */
-function declare<V extends unknown[], R, L extends Layout, H extends unknown[]>(
+function declare<V extends unknown[], R, L extends Layout, H extends unknown[], C extends unknown[]>(
   layout: L,
-  [action, args]: Wire<V>,
-): Operation<V, R, L, H> {
-  return typeof action === "string" ? { action, layout, args } : { layout, args: action };
+  args?: Arguments<C>,
+): Operation<V, R, L, H, C> {
+  return { layout, args };
 }
 
 /** `(values…, success?, error?)`: both callbacks as given. */
 /* @__NO_SIDE_EFFECTS__ */
-export function given<R, V extends unknown[] = [], H extends unknown[] = Handlers>(...wire: Wire<V>) {
-  return declare<V, R, typeof GIVEN, H>(GIVEN, wire);
+export function given<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = Handlers,
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof GIVEN, H, C>(GIVEN, args);
 }
 
 /** `(values…, success?, error?)`: one left out (or null) goes as null. */
 /* @__NO_SIDE_EFFECTS__ */
-export function givenOrNull<R, V extends unknown[] = [], H extends unknown[] = Handlers>(...wire: Wire<V>) {
-  return declare<V, R, typeof GIVEN_OR_NULL, H>(GIVEN_OR_NULL, wire);
+export function givenOrNull<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = Handlers,
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof GIVEN_OR_NULL, H, C>(GIVEN_OR_NULL, args);
 }
 
 /** `(values…)`: the object's own handlers, as they are at the moment of the call. */
 /* @__NO_SIDE_EFFECTS__ */
-export function own<R, V extends unknown[] = []>(...wire: Wire<V>) {
-  return declare<V, R, typeof OWN, []>(OWN, wire);
+export function own<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(args?: Arguments<C>) {
+  return declare<V, R, typeof OWN, [], C>(OWN, args);
 }
 
 /** `(success?, error?, values…)`: both callbacks as given. */
 /* @__NO_SIDE_EFFECTS__ */
-export function handlersFirst<R, V extends unknown[] = [], H extends unknown[] = Handlers>(...wire: Wire<V>) {
-  return declare<V, R, typeof HANDLERS_FIRST, H>(HANDLERS_FIRST, wire);
+export function handlersFirst<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = Handlers,
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof HANDLERS_FIRST, H, C>(HANDLERS_FIRST, args);
 }
 
 /** `(success?, error?, values…)`: one left out goes as null. */
 /* @__NO_SIDE_EFFECTS__ */
-export function handlersFirstOrNull<R, V extends unknown[] = [], H extends unknown[] = Handlers>(
-  ...wire: Wire<V>
-) {
-  return declare<V, R, typeof HANDLERS_FIRST_OR_NULL, H>(HANDLERS_FIRST_OR_NULL, wire);
+export function handlersFirstOrNull<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = Handlers,
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof HANDLERS_FIRST_OR_NULL, H, C>(HANDLERS_FIRST_OR_NULL, args);
 }
 
 /** `(values…, callback?)`: the callback as given, the object's own error handler. */
 /* @__NO_SIDE_EFFECTS__ */
-export function callback<R, V extends unknown[] = [], H extends unknown[] = [successHandler?: Handler]>(
-  ...wire: Wire<V>
-) {
-  return declare<V, R, typeof CALLBACK, H>(CALLBACK, wire);
+export function callback<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = [successHandler?: Handler],
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof CALLBACK, H, C>(CALLBACK, args);
 }
 
 /** `(values…, callback?)`: a callback left out goes as null; the object's own error handler. */
 /* @__NO_SIDE_EFFECTS__ */
-export function callbackOrNull<R, V extends unknown[] = [], H extends unknown[] = [callback?: Handler]>(
-  ...wire: Wire<V>
-) {
-  return declare<V, R, typeof CALLBACK_OR_NULL, H>(CALLBACK_OR_NULL, wire);
+export function callbackOrNull<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = [callback?: Handler],
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof CALLBACK_OR_NULL, H, C>(CALLBACK_OR_NULL, args);
 }
 
 /** `(callback?, values…)`: a callback left out goes as null; the object's own error handler. */
 /* @__NO_SIDE_EFFECTS__ */
-export function callbackFirstOrNull<R, V extends unknown[] = [], H extends unknown[] = [callback?: Handler]>(
-  ...wire: Wire<V>
-) {
-  return declare<V, R, typeof CALLBACK_FIRST_OR_NULL, H>(CALLBACK_FIRST_OR_NULL, wire);
+export function callbackFirstOrNull<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = [callback?: Handler],
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof CALLBACK_FIRST_OR_NULL, H, C>(CALLBACK_FIRST_OR_NULL, args);
 }
 
 /**
@@ -213,14 +257,21 @@ export function callbackFirstOrNull<R, V extends unknown[] = [], H extends unkno
  * list is made inside its producing routine, so a refused value rejects it.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function promised<R, V extends unknown[] = [], H extends unknown[] = Handlers>(...wire: Wire<V>) {
-  return declare<V, R, typeof PROMISED, H>(PROMISED, wire);
+export function promised<
+  R,
+  V extends unknown[] = [],
+  H extends unknown[] = Handlers,
+  C extends unknown[] = ClassValues<V>,
+>(args?: Arguments<C>) {
+  return declare<V, R, typeof PROMISED, H, C>(PROMISED, args);
 }
 
 /** `(values…)` returning a Promise that settles with the host's first answer. */
 /* @__NO_SIDE_EFFECTS__ */
-export function settled<R, V extends unknown[] = []>(...wire: Wire<V>) {
-  return declare<V, R, typeof SETTLED, []>(SETTLED, wire);
+export function settled<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
+  args?: Arguments<C>,
+) {
+  return declare<V, R, typeof SETTLED, [], C>(SETTLED, args);
 }
 
 /**

@@ -1,12 +1,9 @@
+import type { AuthRecord, AuthUser } from "../../sdk/services/app";
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost, SimulatedService } from "../host";
 
 /** The user the simulated container signs in. */
-export interface SimulatedUser {
-  id: string;
-  name: string;
-  email: string;
-}
+export type SimulatedUser = AuthUser;
 
 const defaultUser = (): SimulatedUser => ({ id: "u-1001", name: "Ada Example", email: "ada@example.test" });
 
@@ -48,7 +45,7 @@ export class AuthService implements SimulatedService {
   }
 
   /** The authentication record the container hands the app. */
-  record(): Record<string, unknown> {
+  record(): AuthRecord {
     const user = this.user as SimulatedUser;
     return {
       user: { ...user },

@@ -1,24 +1,11 @@
-import type { ActionHandler, SimulatedHost, SimulatedService } from "../host";
+import type { CalendarEvent, CalendarOptions, CalendarRecord } from "../../sdk/services/calendar";
+import type { ActionHandler, ActionName, ActionResult, SimulatedHost, SimulatedService } from "../host";
 
 /** A calendar the simulated container keeps. */
-export interface SimulatedCalendar {
-  id: string;
-  name: string;
-  color: string | null;
-}
+export type SimulatedCalendar = CalendarRecord;
 
-/** An event the simulated container keeps; times in milliseconds since the Unix epoch. */
-export interface SimulatedCalendarEvent {
-  id: string;
-  calendarName: string;
-  title: string | null;
-  location: string | null;
-  notes: string | null;
-  startTime: number;
-  endTime: number;
-  /** The options record the event was created or last changed with, as sent. */
-  options: Record<string, unknown> | null;
-}
+/** An event the simulated container keeps, with the options record it was created or last changed with, as sent. */
+export type SimulatedCalendarEvent = CalendarEvent;
 
 /** What a test may seed: calendars, events (their ids are filled in when missing) and the permissions. */
 export interface CalendarSeed {
@@ -130,7 +117,10 @@ export class CalendarService implements SimulatedService {
   }
 
   attach(host: SimulatedHost): void {
-    const on = (action: string, handler: ActionHandler) => host.on("QVCalendar", action, handler);
+    const on = <A extends ActionName<"QVCalendar">>(
+      action: A,
+      handler: ActionHandler<ActionResult<"QVCalendar", A>>,
+    ) => host.on("QVCalendar", action, handler);
     const both = () => this.read && this.write;
     on("hasReadPermission", () => this.read);
     on("hasWritePermission", () => this.write);
@@ -175,7 +165,7 @@ export class CalendarService implements SimulatedService {
     const create = (call: Parameters<ActionHandler>[0]) => {
       const r = this.record(call, "write");
       const [startTime, endTime] = this.span(r);
-      const options = r.options && typeof r.options === "object" ? (r.options as Rec) : null;
+      const options = r.options && typeof r.options === "object" ? (r.options as CalendarOptions) : null;
       const calendar = this.target(options);
       const event: SimulatedCalendarEvent = {
         id: this.nextId(),
@@ -224,7 +214,7 @@ export class CalendarService implements SimulatedService {
     on("modifyEventWithOptions", (call) => {
       const r = this.record(call, "write");
       const found = this.matching(r, optionsCalendar(r.options));
-      const newOptions = r.newOptions && typeof r.newOptions === "object" ? (r.newOptions as Rec) : null;
+      const newOptions = r.newOptions && typeof r.newOptions === "object" ? (r.newOptions as CalendarOptions) : null;
       const start = r.newStartTime == null ? null : this.time(r.newStartTime, "newStartTime");
       const end = r.newEndDate == null ? null : this.time(r.newEndDate, "newEndDate");
       const moveTo = optionsCalendar(newOptions) == null ? null : this.target(newOptions);
@@ -287,7 +277,7 @@ export class CalendarService implements SimulatedService {
   }
 
   /** The calendar an options record names, by name or id, else the first calendar. */
-  private target(options: Rec | null): SimulatedCalendar {
+  private target(options: Partial<CalendarOptions> | null): SimulatedCalendar {
     if (options?.calendarName != null) return this.existing(options.calendarName);
     if (options?.calendarId != null) {
       const calendar = this.calendars.find((c) => c.id === String(options.calendarId));

@@ -314,7 +314,7 @@ describe("a date argument that is not a date", () => {
   });
 });
 
-const RESULT = [{ id: "1", name: "Calendar" }];
+const RESULT = [{ id: "1", name: "Calendar", color: null }];
 const ERROR = { message: "The user said no" };
 type Outcome = { success: unknown[]; error: unknown[]; promise: [string, unknown?] };
 type HandlerRow = [label: string, success: boolean, error: boolean, ok: Outcome, failed: Outcome];

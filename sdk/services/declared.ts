@@ -1,0 +1,33 @@
+import type { ActionOf, OperationsOf, Service } from "../wire/declare";
+
+/*
+ * Every service the SDK declares, for the types that are made from all of
+ * them: the simulator's handlers and the wire test's rows. Only types: a
+ * module of declarations is listed here once, and each service it exports
+ * is taken from it.
+ */
+
+type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
+
+/** A service the SDK declares. */
+export type DeclaredService =
+  | ServicesIn<typeof import("./app")>
+  | ServicesIn<typeof import("./calendar")>;
+
+/** The declared services by their names on the wire. */
+export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };
+
+/** The actions on the wire of a service. */
+export type WireAction<S extends Service> = Extract<
+  { [K in keyof OperationsOf<S>]: ActionOf<S, K> }[keyof OperationsOf<S>],
+  string
+>;
+
+/** What the host answers an action of a service with (of the first operation that sends it). */
+export type WireResult<S extends Service, A extends string> = {
+  [K in keyof OperationsOf<S>]: ActionOf<S, K> extends A
+    ? OperationsOf<S>[K] extends { readonly types?: [unknown, infer R, unknown, unknown] }
+      ? R
+      : never
+    : never;
+}[keyof OperationsOf<S>];
