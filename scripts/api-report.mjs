@@ -58,7 +58,11 @@ function report(program, published, name, file) {
   // A type named by an alias that no entry exports is written out: an app cannot name the alias, and
   // its name is not part of the surface.
   const text = (type) =>
-    checker.typeToString(type, at, type.aliasSymbol && !published.has(type.aliasSymbol) ? typeFlags | F.InTypeAlias : typeFlags);
+    checker.typeToString(
+      type,
+      at,
+      type.aliasSymbol && !published.has(type.aliasSymbol) ? typeFlags | F.InTypeAlias : typeFlags,
+    );
   /** An optional parameter's type is printed without the `undefined` that being optional adds. */
   const optionalText = (type) => text(type).replace(/ \| undefined$/, "");
 
@@ -68,13 +72,20 @@ function report(program, published, name, file) {
     const last = params.at(-1);
     const lastDeclaration = last?.valueDeclaration;
     const lastType = last && checker.getTypeOfSymbolAtLocation(last, at);
-    if (lastDeclaration && ts.isParameter(lastDeclaration) && lastDeclaration.dotDotDotToken && checker.isTupleType(lastType)) {
+    if (
+      lastDeclaration &&
+      ts.isParameter(lastDeclaration) &&
+      lastDeclaration.dotDotDotToken &&
+      checker.isTupleType(lastType)
+    ) {
       const { target } = lastType;
       const elements = checker.getTypeArguments(lastType).map((type, index) => {
         const flags = target.elementFlags[index];
         const label = target.labeledElementDeclarations?.[index]?.name.getText() ?? `arg${index}`;
         if (flags & ts.ElementFlags.Rest) return `...${label}: ${text(type)}[]`;
-        return flags & ts.ElementFlags.Optional ? `${label}?: ${optionalText(type)}` : `${label}: ${text(type)}`;
+        return flags & ts.ElementFlags.Optional
+          ? `${label}?: ${optionalText(type)}`
+          : `${label}: ${text(type)}`;
       });
       return [...params.slice(0, -1).map(parameter), ...elements];
     }
@@ -84,7 +95,8 @@ function report(program, published, name, file) {
   function parameter(symbol) {
     const declaration = symbol.valueDeclaration;
     const type = checker.getTypeOfSymbolAtLocation(symbol, at);
-    if (declaration && ts.isParameter(declaration) && declaration.dotDotDotToken) return `...${symbol.name}: ${text(type)}`;
+    if (declaration && ts.isParameter(declaration) && declaration.dotDotDotToken)
+      return `...${symbol.name}: ${text(type)}`;
     const optional = declaration && ts.isParameter(declaration) && checker.isOptionalParameter(declaration);
     return optional ? `${symbol.name}?: ${optionalText(type)}` : `${symbol.name}: ${text(type)}`;
   }
@@ -130,7 +142,9 @@ function report(program, published, name, file) {
   };
 
   const module = checker.getSymbolAtLocation(source);
-  const exports = (module ? checker.getExportsOfModule(module) : []).sort((a, b) => a.name.localeCompare(b.name));
+  const exports = (module ? checker.getExportsOfModule(module) : []).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  );
   for (const exported of exports) {
     const symbol = exported.flags & S.Alias ? checker.getAliasedSymbol(exported) : exported;
     const tag = deprecated(symbol);

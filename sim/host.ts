@@ -1,6 +1,6 @@
+import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
-import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
 import { SimulatedPage } from "./page";
 
 /**

@@ -9,7 +9,6 @@
  */
 
 export { type TraceListener, type TraceRecord, trace } from "../bridge/trace";
-export type { CalendarCreationOptions, CalendarOptions } from "../services/calendar";
 export type {
   ButtonImageTable,
   ButtonNameTable,
@@ -28,6 +27,12 @@ export type {
 } from "../plugins/realm";
 export type { SecureStoreOptions } from "../plugins/secure-storage";
 export type { AuthRecord, AuthUser } from "../services/app";
+export type {
+  CalendarCreationOptions,
+  CalendarEvent,
+  CalendarOptions,
+  CalendarRecord,
+} from "../services/calendar";
 export {
   anonymous,
   appManager,
@@ -41,7 +46,6 @@ export {
   type PreferredLanguage,
 } from "./app";
 export { type AppCache, type CacheOpenOptions, openCache } from "./cache";
-export type { CalendarEvent, CalendarRecord } from "../services/calendar";
 export { calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
 export {

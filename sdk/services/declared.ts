@@ -10,9 +10,7 @@ import type { ActionOf, OperationsOf, Service } from "../wire/declare";
 type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
 
 /** A service the SDK declares. */
-export type DeclaredService =
-  | ServicesIn<typeof import("./app")>
-  | ServicesIn<typeof import("./calendar")>;
+export type DeclaredService = ServicesIn<typeof import("./app")> | ServicesIn<typeof import("./calendar")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };

@@ -8,12 +8,12 @@ import {
   type HANDLERS_FIRST,
   type HANDLERS_FIRST_OR_NULL,
   type Layout,
+  type Operation,
   type OperationsOf,
   type OWN,
-  type Operation,
   type PROMISED,
-  type Service,
   type SETTLED,
+  type Service,
   valueCount,
 } from "./declare";
 

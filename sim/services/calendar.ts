@@ -214,7 +214,8 @@ export class CalendarService implements SimulatedService {
     on("modifyEventWithOptions", (call) => {
       const r = this.record(call, "write");
       const found = this.matching(r, optionsCalendar(r.options));
-      const newOptions = r.newOptions && typeof r.newOptions === "object" ? (r.newOptions as CalendarOptions) : null;
+      const newOptions =
+        r.newOptions && typeof r.newOptions === "object" ? (r.newOptions as CalendarOptions) : null;
       const start = r.newStartTime == null ? null : this.time(r.newStartTime, "newStartTime");
       const end = r.newEndDate == null ? null : this.time(r.newEndDate, "newEndDate");
       const moveTo = optionsCalendar(newOptions) == null ? null : this.target(newOptions);
