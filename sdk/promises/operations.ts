@@ -12,6 +12,8 @@ import {
 } from "../wire/declare";
 import { type CallOptions, serviceCall } from "./call";
 
+export { sendOperation } from "../wire/send-operation";
+
 /*
  * The Promise form of a declared service: one function per operation (but
  * a listener's registration), taking the operation's values and then the
@@ -56,20 +58,4 @@ export function operations<S extends Service, E extends object = object>(
     if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args);
   }
   return Object.assign(form, extra) as PromiseForm<S> & E;
-}
-
-/**
- * Makes the one service call of a declared operation with these callbacks
- * and values: for the members written by hand (a listener's registration),
- * so that they too send what the declaration says.
- */
-export function sendOperation<S extends Service>(
-  service: S,
-  name: keyof OperationsOf<S> & string,
-  success: unknown,
-  error: unknown,
-  ...values: unknown[]
-): void {
-  const { args } = service.operations()[name] as AnyOperation;
-  exec(success, error, service.name, actionOf(service, name), argumentList(args, values));
 }
