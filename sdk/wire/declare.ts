@@ -9,8 +9,7 @@ import type { Handler } from "../bridge/types";
  *   `given`, `givenOrNull`, `own`, `handlersFirst`, `callback`,
  *   `callbackOrNull`, `callbackFirstOrNull`, `promised` or `settled`;
  *   `registration` marks a listener's registration, which the Promise API
- *   offers as an `on…(listener)` of its own, and `byHand` an operation whose
- *   class method is written by hand),
+ *   offers as an `on…(listener)` of its own),
  * - its values, as a labelled tuple type, and how the argument list is made
  *   from them: a count (the first values, in order) or a function of them,
  * - the type of the host's answer.
@@ -104,8 +103,6 @@ export interface Operation<
   readonly args?: Arguments<C>;
   /** False for an operation the Promise API does not offer under its name (a listener's registration). */
   readonly promise?: false;
-  /** False for an operation whose class method is written by hand, not made from the declaration. */
-  readonly class?: false;
   /** Only a type: the values, the answer, the callbacks' names and the values as the class names them. */
   readonly types?: [V, R, H, C];
 }
@@ -284,17 +281,6 @@ export function settled<R, V extends unknown[] = [], C extends unknown[] = Class
 /* @__NO_SIDE_EFFECTS__ */
 export function registration<O extends AnyOperation>(operation: O): O & { readonly promise: false } {
   return { ...operation, promise: false };
-}
-
-/**
- * The same operation with a class method written by hand: its callbacks
- * stand where no layout puts them, or it keeps state of the object's. The
- * class form makes no method of it; the hand-written one makes its call
- * through `sendOperation`, so that it sends what the declaration says.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export function byHand<O extends AnyOperation>(operation: O): O & { readonly class: false } {
-  return { ...operation, class: false };
 }
 
 /** How many values an operation's argument list is made of (its arguments' count, or its function's). */
