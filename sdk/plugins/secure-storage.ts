@@ -11,7 +11,11 @@ export interface SecureStoreOptions {
   headers?: unknown;
 }
 
-/** The secure storage's counter and numbers, and `store`, which keeps to them. */
+/**
+ * The secure storage's counter and numbers, and `store`, written by hand: it
+ * sends the object's number and tells the container's progress reports from
+ * its completion.
+ */
 class SecureStorageBase extends QVPlugin {
   /** Instances made on this page, under either class name. */
   static idCounter = 0;
