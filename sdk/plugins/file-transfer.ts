@@ -1,9 +1,10 @@
 import * as Accessors from "../bridge/accessors";
 import { isDesktopEnv } from "../bridge/dispatch";
 import { QVPlugin } from "../bridge/plugin";
-import { sendGiven } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
+import { sharedDocumentProviderService } from "../services/files";
+import { sendOperation } from "../wire/send-operation";
 import { requireArgument } from "./required-argument";
 
 /** A transfer object of the host: the desktop client's plugin, the container's type, or the inert mock. */
@@ -111,7 +112,7 @@ function transfer(
   if (shared && !isDesktopEnv()) {
     const sendFromShared = (location: unknown) =>
       send(Accessors.filetransfer() as TransferObject, `${location}/${file}`);
-    sendGiven("QVSharedDocumentProvider", "containerForCurrentApp", [], sendFromShared, error);
+    sendOperation(sharedDocumentProviderService, "containerForCurrentApp", sendFromShared, error);
   } else {
     let path: string;
     try {

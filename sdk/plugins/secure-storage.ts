@@ -1,7 +1,9 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
-import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
+import { secureStorageService } from "../services/files";
+import { type PluginClass, pluginClass } from "../wire/class-form";
+import { sendOperation } from "../wire/send-operation";
 import { requireArgument } from "./required-argument";
 
 /** Options of `store`: the request headers go to the container. */
@@ -10,10 +12,11 @@ export interface SecureStoreOptions {
 }
 
 /**
- * The container's secure storage: fetches a file from a URL into it, reads a
- * stored file back, removes one and tells whether one exists.
+ * The secure storage's counter and numbers, and `store`, written by hand: it
+ * sends the object's number and tells the container's progress reports from
+ * its completion.
  */
-class SecureStorage extends QVPlugin {
+class SecureStorageBase extends QVPlugin {
   /** Instances made on this page, under either class name. */
   static idCounter = 0;
   /** This instance's number, sent with every `store`. */
@@ -23,26 +26,20 @@ class SecureStorage extends QVPlugin {
 
   constructor(successHandler?: Handler, errorHandler?: Handler) {
     super(successHandler, errorHandler);
-    this.seqNo = ++SecureStorage.idCounter;
+    this.seqNo = ++SecureStorageBase.idCounter;
     this.onprogress = null;
   }
 
   /**
-   * Has the container fetch `url` into `target`; "QVSecureStorage"/"store".
-   * Progress reports go to `onprogress` as taken now, the completion to the
-   * success handler held when it arrives. The URL is encoded unless
-   * `encodeUri` is given and false; an absent or null one is refused.
+   * Has the container fetch `url` into `target`; "store", with the object's
+   * number. The container's progress reports go to `onprogress` as taken now,
+   * the completion to the success handler held when it arrives. The URL is
+   * encoded unless `encodeUri` is given and false; an absent or null one is
+   * refused.
    */
   store(url: string, target: unknown, options?: SecureStoreOptions | null, encodeUri?: unknown): void {
     requireArgument(url, "SecureStorage.store", "a url");
     const progress = this.onprogress;
-    const args = [
-      encodeUri === undefined || encodeUri ? encodeURI(url) : url,
-      target,
-      false,
-      this.seqNo,
-      options ? options.headers : options,
-    ];
     const answer = (report: unknown) => {
       if (typeof report === "object" && report !== null && "lengthComputable" in report) {
         if (progress) progress(HostEnvironment.progressEvent(null, report as HostEnvironment.ProgressInit));
@@ -51,24 +48,29 @@ class SecureStorage extends QVPlugin {
         if (success) success(report);
       }
     };
-    sendGiven("QVSecureStorage", "store", args, answer, this.errorHandler);
-  }
-
-  /** Reads a stored file; "QVSecureStorage"/"retrieve". */
-  retrieve(filename: unknown, options?: unknown): void {
-    sendOwn(this, "QVSecureStorage", "retrieve", [filename, options]);
-  }
-
-  /** Removes a stored file; "QVSecureStorage"/"removeFile". */
-  remove(target: unknown): void {
-    sendOwn(this, "QVSecureStorage", "removeFile", [target]);
-  }
-
-  /** Tells whether a file is stored; "QVSecureStorage"/"fileExistsAtPath". */
-  fileExistsAtPath(target: unknown): void {
-    sendOwn(this, "QVSecureStorage", "fileExistsAtPath", [target]);
+    sendOperation(
+      secureStorageService,
+      "store",
+      answer,
+      this.errorHandler,
+      encodeUri === undefined || encodeUri ? encodeURI(url) : url,
+      target,
+      false,
+      this.seqNo,
+      options ? options.headers : options,
+    );
   }
 }
+
+const SecureStoragePlugin: PluginClass<typeof SecureStorageBase, typeof secureStorageService> =
+  /* @__PURE__ */ pluginClass(SecureStorageBase, secureStorageService);
+
+/**
+ * The container's secure storage ("QVSecureStorage"): fetches a file from a
+ * URL into it, reads a stored file back, removes one and tells whether one
+ * exists.
+ */
+class SecureStorage extends SecureStoragePlugin {}
 
 /** The secure storage as offered to apps, under both of its names. */
 export class QVSecureStorage extends SecureStorage {}

@@ -2,28 +2,38 @@ import * as Accessors from "../bridge/accessors";
 import { callEach } from "../bridge/call-each";
 import { getDesktopPlugin, isDesktopEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
-import { QVFileChooser, QVFileSystem, QVFinder, QVMobileFileSystem } from "../plugins/file-system";
 import { QVFileTransfer } from "../plugins/file-transfer";
 import { QVSecureStorage, type SecureStoreOptions } from "../plugins/secure-storage";
-import { type CallOptions, type End, type Send, serviceCall, settleOnce } from "./call";
+import {
+  fileChooserService,
+  fileSystemService,
+  finderService,
+  mobileFileSystemService,
+  type SecureStoreResult,
+  secureStorageService,
+  type TransferProgress,
+} from "../services/files";
+import { type CallOptions, type End, serviceCall, settleOnce } from "./call";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
+import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
+
+export type {
+  ChosenFile,
+  FileDetails,
+  FileDialogOptions,
+  MobileUploadResult,
+  SecureStoreResult,
+  TransferProgress,
+} from "../services/files";
 
 /*
  * Files: transfers ("QVFileTransfer" and the host's transfer objects), the
  * secure storage ("QVSecureStorage"), the desktop file system
  * ("QVFileSystem"), the mobile file system ("QVMobileFileSystem"), the
- * finder ("QVFinder") and the file chooser ("QVFileChooser"). Each operation
- * is one call of the class's operation of the same name. The results are
- * those the simulator answers with: the container alone decides them.
+ * finder ("QVFinder") and the file chooser ("QVFileChooser"). The results
+ * are those the simulator answers with: the container alone decides them.
  */
-
-/** One progress report of a transfer: the page's ProgressEvent, or a record of these three members. */
-export interface TransferProgress {
-  lengthComputable: boolean;
-  loaded: number;
-  total: number;
-}
 
 /** The options of a call that reports progress. */
 export interface TransferCallOptions extends CallOptions {
@@ -52,39 +62,6 @@ export interface UploadResult {
   responseCode: number;
   bytesSent: number;
   response: string;
-}
-
-/** What a secure-storage `store` completes with, as the simulator answers. */
-export interface SecureStoreResult {
-  target: string;
-  size: number;
-}
-
-/** What the desktop file system tells about a path, as the simulator answers. */
-export interface FileDetails {
-  name: string;
-  path: string;
-  isDirectory: boolean;
-  size: number;
-  readOnly?: boolean;
-  /** Milliseconds since the Unix epoch. */
-  modified?: number;
-}
-
-/** The options of the desktop's save, directory and file dialogs; the desktop client reads them. */
-export type FileDialogOptions = Record<string, unknown>;
-
-/** What a mobile upload answers, as the simulator does. */
-export interface MobileUploadResult {
-  status: number;
-  bytesSent: number;
-}
-
-/** What the file chooser answers, as the simulator does: the file chosen and the action it went to. */
-export interface ChosenFile {
-  name: string;
-  size: number;
-  action: string;
 }
 
 /** What a transfer through `fileTransfer` tells its progress listeners: the transfer, and one progress report. */
@@ -275,278 +252,95 @@ export const fileTransfer = {
     progressListeners.add(listener, undefined, onError),
 };
 
-/** The container's secure storage ("QVSecureStorage"). */
-export const secureStorage = {
+/** `store`, written by hand: it has a class object send its number and tell progress from completion. */
+interface SecureStorageStore {
   /**
    * Has the container fetch `url` into `target`; "store". Progress reports go
    * to `options.onProgress`; the URL is encoded unless `encodeUri` is false.
    */
-  store: (
+  store(
     url: string,
     target: string,
     storeOptions?: SecureStoreOptions | null,
     encodeUri?: boolean,
     options?: TransferCallOptions,
-  ): Promise<SecureStoreResult> =>
-    serviceCall("QVSecureStorage", "store", options, (ok, fail) => {
-      const storage = new QVSecureStorage(ok, fail);
-      const onProgress = options?.onProgress;
-      if (onProgress) storage.onprogress = (progress) => onProgress(progress as TransferProgress);
-      storage.store(url, target, storeOptions, encodeUri);
-    }),
-  /** A stored file's content; "retrieve". */
-  retrieve: (
-    filename: string,
-    retrieveOptions?: Record<string, unknown>,
-    options?: CallOptions,
-  ): Promise<string> =>
-    serviceCall("QVSecureStorage", "retrieve", options, (ok, fail) =>
-      new QVSecureStorage(ok, fail).retrieve(filename, retrieveOptions),
-    ),
-  /** Removes a stored file; "removeFile". */
-  remove: (target: string, options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVSecureStorage", "removeFile", options, (ok, fail) =>
-      new QVSecureStorage(ok, fail).remove(target),
-    ),
-  /** Whether a file is stored; "fileExistsAtPath". */
-  fileExistsAtPath: (target: string, options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVSecureStorage", "fileExistsAtPath", options, (ok, fail) =>
-      new QVSecureStorage(ok, fail).fileExistsAtPath(target),
-    ),
-};
+  ): Promise<SecureStoreResult>;
+}
+
+/**
+ * The container's secure storage ("QVSecureStorage").
+ * @namespace
+ */
+export const secureStorage: Omit<PromiseForm<typeof secureStorageService>, "store"> & SecureStorageStore =
+  /* @__PURE__ */ operations(secureStorageService, {
+    store: (url, target, storeOptions, encodeUri, options) =>
+      serviceCall("QVSecureStorage", "store", options, (ok, fail) => {
+        const storage = new QVSecureStorage(ok, fail);
+        const onProgress = options?.onProgress;
+        if (onProgress) storage.onprogress = (progress) => onProgress(progress as TransferProgress);
+        storage.store(url, target, storeOptions, encodeUri);
+      }),
+  } satisfies SecureStorageStore);
 
 /** Outside the desktop client the desktop file system refuses every call: `NOT_SUPPORTED`. */
 const desktopOnly = () => (isDesktopEnv() ? undefined : "NOT_SUPPORTED");
-
-const desktop = <T>(action: string, options: CallOptions | undefined, send: Send) =>
-  settleOnce<T>("QVFileSystem", action, options, desktopOnly(), send);
 
 const openedFiles = /* @__PURE__ */ new HostListeners<string>({
   service: "QVFileSystem",
   action: "onFileOpen",
   refused: desktopOnly,
-  register: (deliver, fail) => new QVFileSystem().onFileOpen(deliver, null, fail),
+  register: (deliver, fail) => sendOperation(fileSystemService, "onFileOpen", null, fail, deliver),
 });
 
-/** The desktop client's file system ("QVFileSystem"); `NOT_SUPPORTED` everywhere else. */
-export const fileSystem = {
-  /** The path the desktop knows by a name ("home", "documents", ...); "getPath". */
-  getPath: (name: string, options?: CallOptions) =>
-    desktop<string>("getPath", options, (ok, fail) => new QVFileSystem().getPath(name, ok, fail)),
-  /** "exists". */
-  exists: (path: string, options?: CallOptions) =>
-    desktop<boolean>("exists", options, (ok, fail) => new QVFileSystem().exists(path, ok, fail)),
-  /** "isDir". */
-  isDir: (path: string, options?: CallOptions) =>
-    desktop<boolean>("isDir", options, (ok, fail) => new QVFileSystem().isDir(path, ok, fail)),
-  /** "isOpen". */
-  isOpen: (path: string, options?: CallOptions) =>
-    desktop<boolean>("isOpen", options, (ok, fail) => new QVFileSystem().isOpen(path, ok, fail)),
-  /** "setReadOnly". */
-  setReadOnly: (path: string, options?: CallOptions) =>
-    desktop<boolean>("setReadOnly", options, (ok, fail) => new QVFileSystem().setReadOnly(path, ok, fail)),
-  /** Writes (or appends to) a file and answers its path; "createFile". */
-  createFile: (path: string, data?: string, append?: boolean, options?: CallOptions) =>
-    desktop<string>("createFile", options, (ok, fail) =>
-      new QVFileSystem().createFile(path, ok, fail, data, append),
-    ),
-  /** A file's text; "readFile". */
-  readFile: (path: string, options?: CallOptions) =>
-    desktop<string>("readFile", options, (ok, fail) => new QVFileSystem().readFile(path, ok, fail)),
-  /** Makes a directory and answers its path; "createDirectory". */
-  createDirectory: (path: string, options?: CallOptions) =>
-    desktop<string>("createDirectory", options, (ok, fail) =>
-      new QVFileSystem().createDirectory(path, ok, fail),
-    ),
-  /** Copies and answers the copy's path; "copy". */
-  copy: (from: string, to: string, options?: CallOptions) =>
-    desktop<string>("copy", options, (ok, fail) => new QVFileSystem().copy(from, to, ok, fail)),
-  /** Opens a file in the desktop's own program for it; "open". */
-  open: (path: string, options?: CallOptions) =>
-    desktop<boolean>("open", options, (ok, fail) => new QVFileSystem().open(path, ok, fail)),
-  /** Shows a file in the desktop's file manager; "reveal". */
-  reveal: (path: string, options?: CallOptions) =>
-    desktop<boolean>("reveal", options, (ok, fail) => new QVFileSystem().reveal(path, ok, fail)),
-  /** "getDetails". */
-  getDetails: (path: string, options?: CallOptions) =>
-    desktop<FileDetails>("getDetails", options, (ok, fail) => new QVFileSystem().getDetails(path, ok, fail)),
-  /** The names in a directory; "listDirContents". */
-  listDirContents: (path: string, options?: CallOptions) =>
-    desktop<string[]>("listDirContents", options, (ok, fail) =>
-      new QVFileSystem().listDirContents(path, ok, fail),
-    ),
-  /** The path the user chose to save to (a cancel is a host error); "showSaveDialog". */
-  showSaveDialog: (opts?: FileDialogOptions, options?: CallOptions) =>
-    desktop<string>("showSaveDialog", options, (ok, fail) =>
-      new QVFileSystem().showSaveDialog(opts, ok, fail),
-    ),
-  /** The directory the user chose; "showDirSelector". */
-  showDirSelector: (opts?: FileDialogOptions, options?: CallOptions) =>
-    desktop<string>("showDirSelector", options, (ok, fail) =>
-      new QVFileSystem().showDirSelector(opts, ok, fail),
-    ),
-  /** The files the user chose; "showFileSelector". */
-  showFileSelector: (opts?: FileDialogOptions, options?: CallOptions) =>
-    desktop<string[]>("showFileSelector", options, (ok, fail) =>
-      new QVFileSystem().showFileSelector(opts, ok, fail),
-    ),
+/** The listener of files the desktop opens with the app, beside the service's operations. */
+interface FileSystemListener {
   /**
    * Listens for files the desktop opens with the app (each path); "onFileOpen",
    * sent with the first listener, which the wire cannot take back.
    */
-  onFileOpen: (listener: (path: string) => void, onError?: ErrorListener): Unsubscribe =>
-    openedFiles.add(listener, undefined, onError),
-  /** "remove". */
-  remove: (path: string, options?: CallOptions) =>
-    desktop<boolean>("remove", options, (ok, fail) => new QVFileSystem().remove(path, ok, fail)),
-};
+  onFileOpen(listener: (path: string) => void, onError?: ErrorListener): Unsubscribe;
+}
 
-const mobile = <T>(action: string, options: CallOptions | undefined, send: Send) =>
-  serviceCall<T>("QVMobileFileSystem", action, options, send);
+/**
+ * The desktop client's file system ("QVFileSystem"); `NOT_SUPPORTED` everywhere else.
+ * @namespace
+ */
+export const fileSystem: PromiseForm<typeof fileSystemService> & FileSystemListener =
+  /* @__PURE__ */ operations(
+    fileSystemService,
+    {
+      onFileOpen: (listener, onError) => openedFiles.add(listener, undefined, onError),
+    } satisfies FileSystemListener,
+    desktopOnly,
+  );
 
-/** The mobile container's file system ("QVMobileFileSystem"); each path travels with its shared flag. */
-export const mobileFileSystem = {
-  /** "list". */
-  list: (directory: string, shared?: boolean, options?: CallOptions) =>
-    mobile<string[]>("list", options, (ok, fail) =>
-      new QVMobileFileSystem().list(directory, shared, ok, fail),
-    ),
-  /** "listImports". */
-  listImports: (options?: CallOptions) =>
-    mobile<string[]>("listImports", options, (ok, fail) => new QVMobileFileSystem().listImports(ok, fail)),
-  /** Moves an imported file into the app's files and answers where it went; "moveImport". */
-  moveImport: (source: string, destination: string, destinationShared?: boolean, options?: CallOptions) =>
-    mobile<string>("moveImport", options, (ok, fail) =>
-      new QVMobileFileSystem().moveImport(source, destination, destinationShared, ok, fail),
-    ),
-  /** "exists". */
-  exists: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("exists", options, (ok, fail) =>
-      new QVMobileFileSystem().exists(source, shared, ok, fail),
-    ),
-  /** "isOpen". */
-  isOpen: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("isOpen", options, (ok, fail) =>
-      new QVMobileFileSystem().isOpen(source, shared, ok, fail),
-    ),
-  /** Answers the new path; "rename". */
-  rename: (source: string, destination: string, shared?: boolean, options?: CallOptions) =>
-    mobile<string>("rename", options, (ok, fail) =>
-      new QVMobileFileSystem().rename(source, destination, shared, ok, fail),
-    ),
-  /** Answers the copy's path; "copy". */
-  copy: (
-    source: string,
-    sourceShared: boolean | undefined,
-    destination: string,
-    destinationShared?: boolean,
-    options?: CallOptions,
-  ) =>
-    mobile<string>("copy", options, (ok, fail) =>
-      new QVMobileFileSystem().copy(source, sourceShared, destination, destinationShared, ok, fail),
-    ),
-  /** Answers the new path; "move". */
-  move: (
-    source: string,
-    sourceShared: boolean | undefined,
-    destination: string,
-    destinationShared?: boolean,
-    options?: CallOptions,
-  ) =>
-    mobile<string>("move", options, (ok, fail) =>
-      new QVMobileFileSystem().move(source, sourceShared, destination, destinationShared, ok, fail),
-    ),
-  /** "remove". */
-  remove: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("remove", options, (ok, fail) =>
-      new QVMobileFileSystem().remove(source, shared, ok, fail),
-    ),
-  /** "removeDirectory". */
-  removeDirectory: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("removeDirectory", options, (ok, fail) =>
-      new QVMobileFileSystem().removeDirectory(source, shared, ok, fail),
-    ),
-  /** A file's text; "read". */
-  readFile: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<string>("read", options, (ok, fail) =>
-      new QVMobileFileSystem().readFile(source, shared, ok, fail),
-    ),
-  /** "open". */
-  open: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("open", options, (ok, fail) => new QVMobileFileSystem().open(source, shared, ok, fail)),
-  /** "edit". */
-  edit: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("edit", options, (ok, fail) => new QVMobileFileSystem().edit(source, shared, ok, fail)),
-  /** "share". */
-  share: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("share", options, (ok, fail) => new QVMobileFileSystem().share(source, shared, ok, fail)),
-  /** "quicklook". */
-  quicklook: (source: string, shared?: boolean, options?: CallOptions) =>
-    mobile<boolean>("quicklook", options, (ok, fail) =>
-      new QVMobileFileSystem().quicklook(source, shared, ok, fail),
-    ),
-  /** Downloads and answers where the file went; "download". */
-  download: (
-    source: string,
-    destination: string,
-    headers?: Record<string, string>,
-    shared?: boolean,
-    options?: CallOptions,
-  ) =>
-    mobile<string>("download", options, (ok, fail) =>
-      new QVMobileFileSystem().download(source, destination, headers, shared, ok, fail),
-    ),
-  /** "upload". */
-  upload: (
-    source: string,
-    destination: string,
-    fileParameterName?: string,
-    formData?: Record<string, unknown>,
-    headers?: Record<string, string>,
-    shared?: boolean,
-    options?: CallOptions,
-  ) =>
-    mobile<MobileUploadResult>("upload", options, (ok, fail) =>
-      new QVMobileFileSystem().upload(
-        source,
-        destination,
-        fileParameterName,
-        formData,
-        headers,
-        shared,
-        ok,
-        fail,
-      ),
-    ),
-};
+/**
+ * The mobile container's file system ("QVMobileFileSystem"); each path travels with its shared flag.
+ * @namespace
+ */
+export const mobileFileSystem: PromiseForm<typeof mobileFileSystemService> =
+  /* @__PURE__ */ operations(mobileFileSystemService);
 
-const finderCall = <T>(action: string, options: CallOptions | undefined, send: Send) =>
-  serviceCall<T>("QVFinder", action, options, send);
-
-/** The container's file finder ("QVFinder"). */
-export const finder = {
-  /** "open", with the folder first and the file name second. */
-  open: (path: string, filename: string, options?: CallOptions) =>
-    finderCall<boolean>("open", options, (ok, fail) => new QVFinder(ok, fail).open(path, filename)),
+/** `openIn`, the finder's alias of `openDirect`. */
+interface FinderAlias {
   /** Opens a file in another app; the call of `openDirect`. */
-  openIn: (filename: string, options?: CallOptions) =>
-    finderCall<boolean>("openDirect", options, (ok, fail) => new QVFinder(ok, fail).openIn(filename)),
-  /** "list". */
-  list: (path: string, options?: CallOptions) =>
-    finderCall<string[]>("list", options, (ok, fail) => new QVFinder(ok, fail).list(path)),
-  /** "share". */
-  share: (filename: string, options?: CallOptions) =>
-    finderCall<boolean>("share", options, (ok, fail) => new QVFinder(ok, fail).share(filename)),
-  /** "openDirect". */
-  openDirect: (filename: string, options?: CallOptions) =>
-    finderCall<boolean>("openDirect", options, (ok, fail) => new QVFinder(ok, fail).openDirect(filename)),
-};
+  openIn(filename: string, options?: CallOptions): Promise<boolean>;
+}
 
-/** The container's file chooser ("QVFileChooser"). */
-export const fileChooser = {
-  /** Lets the user choose a file and uploads it to `action`; "open". A cancel is a host error. */
-  selectAndUpload: (action: string, options?: CallOptions): Promise<ChosenFile> =>
-    serviceCall("QVFileChooser", "open", options, (ok, fail) =>
-      new QVFileChooser(ok, fail).selectAndUpload(action),
-    ),
-};
+/**
+ * The container's file finder ("QVFinder").
+ * @namespace
+ */
+export const finder: PromiseForm<typeof finderService> & FinderAlias = /* @__PURE__ */ operations(
+  finderService,
+  {
+    openIn: (filename, options) => finder.openDirect(filename, options),
+  } satisfies FinderAlias,
+);
+
+/**
+ * The container's file chooser ("QVFileChooser").
+ * @namespace
+ */
+export const fileChooser: PromiseForm<typeof fileChooserService> =
+  /* @__PURE__ */ operations(fileChooserService);

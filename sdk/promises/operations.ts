@@ -10,7 +10,11 @@ import {
   type Signature,
   valueCount,
 } from "../wire/declare";
-import { type CallOptions, serviceCall } from "./call";
+import { type CallOptions, settleOnce } from "./call";
+import type { QuelvarErrorCode } from "./error";
+import { unavailable } from "./setting";
+
+export { sendOperation } from "../wire/send-operation";
 
 /*
  * The Promise form of a declared service: one function per operation (but
@@ -34,42 +38,35 @@ export type PromiseForm<S extends Service> = {
   >;
 };
 
+/** Why the host cannot take a call of the service now, if it cannot. */
+type Refusal = () => QuelvarErrorCode | undefined;
+
 /** The one call of an operation, with its values and then the call's options. */
-function operation(service: string, action: string, args: AnyOperation["args"]) {
+function operation(service: string, action: string, args: AnyOperation["args"], refused: Refusal) {
   const n = valueCount(args);
   return (...values: unknown[]) => {
     const options = values.splice(n, 1)[0] as CallOptions | undefined;
-    return serviceCall(service, action, options, (ok, fail) =>
+    return settleOnce(service, action, options, refused(), (ok, fail) =>
       exec(ok, fail, service, action, argumentList(args, values)),
     );
   };
 }
 
-/** The Promise API's functions of a declared service, with the `extra` members the service adds by hand. */
+/**
+ * The Promise API's functions of a declared service, with the `extra` members
+ * the service adds by hand. A call is refused before anything is sent where
+ * `refused` names a code: by default `HOST_UNAVAILABLE` where no service call
+ * can go out now.
+ */
 /* @__NO_SIDE_EFFECTS__ */
 export function operations<S extends Service, E extends object = object>(
   service: S,
   extra?: E,
+  refused: Refusal = unavailable,
 ): PromiseForm<S> & E {
   const form: Record<string, unknown> = {};
   for (const [name, { args, promise }] of Object.entries(service.operations())) {
-    if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args);
+    if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args, refused);
   }
   return Object.assign(form, extra) as PromiseForm<S> & E;
-}
-
-/**
- * Makes the one service call of a declared operation with these callbacks
- * and values: for the members written by hand (a listener's registration),
- * so that they too send what the declaration says.
- */
-export function sendOperation<S extends Service>(
-  service: S,
-  name: keyof OperationsOf<S> & string,
-  success: unknown,
-  error: unknown,
-  ...values: unknown[]
-): void {
-  const { args } = service.operations()[name] as AnyOperation;
-  exec(success, error, service.name, actionOf(service, name), argumentList(args, values));
 }

@@ -1,4 +1,4 @@
-import type { ActionOf, OperationsOf, Service } from "../wire/declare";
+import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare";
 
 /*
  * Every service the SDK declares, for the types that are made from all of
@@ -10,7 +10,11 @@ import type { ActionOf, OperationsOf, Service } from "../wire/declare";
 type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
 
 /** A service the SDK declares. */
-export type DeclaredService = ServicesIn<typeof import("./app")> | ServicesIn<typeof import("./calendar")>;
+export type DeclaredService =
+  | ServicesIn<typeof import("./app")>
+  | ServicesIn<typeof import("./calendar")>
+  | ServicesIn<typeof import("./files")>
+  | ServicesIn<typeof import("./realm")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };
@@ -25,7 +29,14 @@ export type WireAction<S extends Service> = Extract<
 export type WireResult<S extends Service, A extends string> = {
   [K in keyof OperationsOf<S>]: ActionOf<S, K> extends A
     ? OperationsOf<S>[K] extends { readonly types?: [unknown, infer R, unknown, unknown] }
-      ? R
+      ? HostAnswer<R>
       : never
     : never;
 }[keyof OperationsOf<S>];
+
+/** The declared answer; for an operation the Promise API types by hand, what its Promise resolves with. */
+type HostAnswer<R> = [R] extends [Signature<infer F>]
+  ? F extends (...args: never[]) => Promise<infer T>
+    ? T
+    : unknown
+  : R;

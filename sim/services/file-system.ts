@@ -1,4 +1,13 @@
-import type { ServiceCall, SimulatedHost, SimulatedService } from "../host";
+import type { FileDetails } from "../../sdk/services/files";
+import type {
+  ActionHandler,
+  ActionName,
+  ActionResult,
+  ServiceCall,
+  ServiceName,
+  SimulatedHost,
+  SimulatedService,
+} from "../host";
 
 /** The error value the simulated file services answer with: a record with a code, a message and the path. */
 export interface FileError {
@@ -208,7 +217,7 @@ export class FileTree {
   }
 
   /** What the file services tell about a path. */
-  details(path: string): Record<string, unknown> {
+  details(path: string): FileDetails {
     if (this.isDir(path)) return { name: baseName(path), path, isDirectory: true, size: 0 };
     const entry = this.entry(path);
     return {
@@ -236,14 +245,23 @@ export const DESKTOP_PATHS: Readonly<Record<string, string>> = {
   temp: "/tmp",
 };
 
-type Answer = (call: ServiceCall) => unknown;
+/** A handler for every action of a declared service, answering in its declared type. */
+type Answers<N extends ServiceName> = { [A in ActionName<N>]: ActionHandler<ActionResult<N, A>> };
 
 /** Registers one handler per action; a handler's return value is the success answer. */
-function actions(host: SimulatedHost, service: string, table: Record<string, Answer>): void {
-  for (const [action, answer] of Object.entries(table)) host.on(service, action, answer);
+function actions<N extends ServiceName>(host: SimulatedHost, service: N, table: Answers<N>): void {
+  for (const [action, answer] of Object.entries(table))
+    host.on(service as string, action, answer as ActionHandler);
 }
 
 const text = (value: unknown): string => String(value);
+
+/** What the desktop's three dialogs answer; null answers as the user cancelling. */
+export interface DialogAnswers {
+  showSaveDialog: string | null;
+  showDirSelector: string | null;
+  showFileSelector: string[] | null;
+}
 
 /**
  * The desktop client's "QVFileSystem": paths as given, on the shared tree.
@@ -254,8 +272,7 @@ const text = (value: unknown): string => String(value);
 export class DesktopFileSystemService implements SimulatedService {
   /** What this keeps across a reload of a browser page (see host-state.ts). */
   static readonly stateFields = ["dialogAnswers", "files"];
-  dialogAnswers: Record<"showSaveDialog" | "showDirSelector" | "showFileSelector", unknown> =
-    DesktopFileSystemService.defaultAnswers();
+  dialogAnswers: DialogAnswers = DesktopFileSystemService.defaultAnswers();
   /** The callables that "onFileOpen" handed over. */
   readonly openListeners: Array<(path: unknown) => void> = [];
 
@@ -263,7 +280,7 @@ export class DesktopFileSystemService implements SimulatedService {
     for (const path of Object.values(DESKTOP_PATHS)) files.addRoot(path);
   }
 
-  private static defaultAnswers() {
+  private static defaultAnswers(): DialogAnswers {
     return {
       showSaveDialog: `${DESKTOP_PATHS.documents}/untitled.txt`,
       showDirSelector: DESKTOP_PATHS.documents,
@@ -273,11 +290,13 @@ export class DesktopFileSystemService implements SimulatedService {
 
   attach(host: SimulatedHost): void {
     const files = this.files;
-    const dialog = (name: keyof DesktopFileSystemService["dialogAnswers"]) => () => {
-      const answer = this.dialogAnswers[name];
-      if (answer === null) throw fileError("ECANCELED", "The user cancelled the dialog");
-      return answer;
-    };
+    const dialog =
+      <T>(answer: () => T | null) =>
+      (): T => {
+        const chosen = answer();
+        if (chosen === null) throw fileError("ECANCELED", "The user cancelled the dialog");
+        return chosen;
+      };
     actions(host, "QVFileSystem", {
       getPath: ({ args: [name] }) => {
         const path = Object.keys(DESKTOP_PATHS).includes(text(name)) ? DESKTOP_PATHS[text(name)] : undefined;
@@ -315,9 +334,9 @@ export class DesktopFileSystemService implements SimulatedService {
       },
       getDetails: ({ args: [path] }) => files.details(text(path)),
       listDirContents: ({ args: [path] }) => files.list(text(path)),
-      showSaveDialog: dialog("showSaveDialog"),
-      showDirSelector: dialog("showDirSelector"),
-      showFileSelector: dialog("showFileSelector"),
+      showSaveDialog: dialog(() => this.dialogAnswers.showSaveDialog),
+      showDirSelector: dialog(() => this.dialogAnswers.showDirSelector),
+      showFileSelector: dialog(() => this.dialogAnswers.showFileSelector),
       onFileOpen: ({ args: [listener] }) => {
         if (typeof listener !== "function") throw fileError("EINVAL", "onFileOpen needs a callable");
         this.openListeners.push(listener as (path: unknown) => void);
@@ -504,7 +523,8 @@ export class FileChooserService implements SimulatedService {
       const chosen = this.chosen;
       if (!chosen) throw fileError("ECANCELED", "The user chose no file");
       this.files.uploads.push({ url: action, path: chosen.name, content: chosen.content, details: {} });
-      return { name: chosen.name, size: chosen.content.length, action };
+      // The address as the app sent it.
+      return { name: chosen.name, size: chosen.content.length, action: action as string };
     });
   }
 

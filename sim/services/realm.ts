@@ -1,4 +1,7 @@
-import type { ServiceCall, SimulatedHost, SimulatedService } from "../host";
+import type { RealmFieldRecord, RealmFieldType, RealmObjectDescription } from "../../sdk/services/realm";
+import type { ActionName, ActionResult, SimulatedHost, SimulatedService } from "../host";
+
+export type { RealmFieldRecord, RealmFieldType, RealmObjectDescription } from "../../sdk/services/realm";
 
 /** The twelve field types. */
 export const REALM_FIELD_TYPES = [
@@ -14,32 +17,7 @@ export const REALM_FIELD_TYPES = [
   "OBJECT",
   "LIST",
   "DATE",
-] as const;
-
-export type RealmFieldType = (typeof REALM_FIELD_TYPES)[number];
-
-/** A field of an object type, as "add_field" takes it and "describe_object" gives it. */
-export interface RealmFieldRecord {
-  name: string;
-  type: RealmFieldType;
-  /** The object's primary key: unique and never null. At most one field per object type. */
-  key?: boolean;
-  /** Whether the field is indexed (recorded and described; it changes no answer). */
-  index?: boolean;
-  /** For OBJECT and LIST fields: the name of the object type they refer to (recorded and described). */
-  relationship?: string;
-}
-
-/** The description "describe_object" answers with. */
-export interface RealmObjectDescription {
-  name: string;
-  type: "OBJECT";
-  fields: RealmFieldRecord[];
-  /** The name of the primary-key field, or null. */
-  key: string | null;
-  /** The names of the indexed fields. */
-  index: string[];
-}
+] as const satisfies readonly RealmFieldType[];
 
 /** What a test may seed: object types with their fields, their records, and whether the database is started. */
 export interface RealmSeed {
@@ -233,8 +211,12 @@ export class RealmService implements SimulatedService {
   }
 
   attach(host: SimulatedHost): void {
-    const on = (action: string, handler: (...args: unknown[]) => unknown, needsStart = true) =>
-      host.on("QVRealm", action, (call: ServiceCall) => {
+    const on = <A extends ActionName<"QVRealm">>(
+      action: A,
+      handler: (...args: unknown[]) => ActionResult<"QVRealm", A>,
+      needsStart = true,
+    ) =>
+      host.on("QVRealm", action, (call) => {
         try {
           if (needsStart && !this.started) fail("The database is not started; call startRealm first");
           return handler(...call.args);

@@ -38,7 +38,8 @@ export class SecureStorageService implements SimulatedService {
         });
       }
       this.stored.set(String(target), { url, content, headers, seqNo });
-      call.success({ target, size: total });
+      // The target as the app sent it.
+      call.success({ target: target as string, size: total });
     });
     host.on("QVSecureStorage", "retrieve", ({ args: [filename] }) => this.file(filename).content);
     host.on("QVSecureStorage", "removeFile", ({ args: [target] }) => {

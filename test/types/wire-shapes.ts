@@ -13,7 +13,4 @@ export type WireShapes = [
   Same<sim.Position, api.Position>,
   Same<sim.CapturedFile, api.CapturedFile>,
   Same<sim.PushNotification, api.PushNotification>,
-  Same<sim.RealmFieldType, api.RealmFieldType>,
-  Same<sim.RealmFieldRecord, api.RealmFieldRecord>,
-  Same<sim.RealmObjectDescription, api.RealmObjectDescription>,
 ];
