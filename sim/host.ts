@@ -73,7 +73,7 @@ export abstract class SimulatedHost {
   static readonly stateFields = ["answers", "seq"];
   readonly calls: CallLog;
   answers: AnswerTiming;
-  /** When set, the host's exec raises this instead of taking the call. */
+  /** When set, the host's exec raises this instead of taking the call; `null` or `undefined` switches it off. */
   execFailure: unknown = null;
 
   private readonly handlers: ServiceTable = new Map();
@@ -426,7 +426,7 @@ export abstract class SimulatedHost {
       (r, kind, value) => this.deliver(r, kind, value),
     );
     this.calls.add(record);
-    if (this.execFailure !== null) {
+    if (this.execFailure !== null && this.execFailure !== undefined) {
       record.outcome = "threw";
       throw this.execFailure;
     }
@@ -474,11 +474,14 @@ export abstract class SimulatedHost {
 
   /**
    * The page memory of a simulated page, `qvcache`, belongs to the page
-   * whoever makes or fills it: `uninstall` takes it away with the page,
-   * bringing back what the target held there before the install.
+   * whoever makes or fills it: the page starts without one, even where the
+   * target holds one already (which the page must neither see nor fill), and
+   * `uninstall` takes the page's away, bringing back what the target held
+   * there before the install.
    */
   private definePageMemory(target: object): void {
     this.saved.push([target, "qvcache", Object.getOwnPropertyDescriptor(target, "qvcache")]);
+    delete (target as { qvcache?: unknown }).qvcache;
   }
 
   private define(target: object, name: string, value: unknown): void {
