@@ -1,5 +1,6 @@
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
+import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
 /** How a simulated service answers: with a value (success), by throwing or rejecting (error), or through the call. */
@@ -372,13 +373,11 @@ export abstract class SimulatedHost {
       const prototype = page.Storage.prototype;
       this.acceptedSetItem = Object.getOwnPropertyDescriptor(prototype, "setItem") as PropertyDescriptor;
       const setItem = this.acceptedSetItem.value as Storage["setItem"];
-      const QuotaError = (page as { QuotaExceededError?: typeof DOMException }).QuotaExceededError;
       Object.defineProperty(prototype, "setItem", {
         ...this.acceptedSetItem,
         value: function setItemRefused(this: Storage, key: string, value: string) {
           if (this !== storage) return setItem.call(this, key, value);
-          const message = "The quota has been exceeded.";
-          throw QuotaError ? new QuotaError(message) : new page.DOMException(message, "QuotaExceededError");
+          throw quotaExceededError(page);
         },
       });
     } else if (!refuse) {

@@ -12,7 +12,10 @@ interface StorageState {
   keys: string[] | null;
   used: number;
   quota: number;
-  refuseWrites: unknown;
+  /** Null while the storage takes writes; else what refuses them: the error given, or undefined for a quota error. */
+  refusal: { error: unknown } | null;
+  /** The page the storage belongs to, whose `QuotaExceededError` a full storage raises. */
+  page: object;
 }
 
 /** The state of each storage, by the storage (its proxy) and by the object behind it. */
@@ -47,11 +50,11 @@ function unsignedLong(value: unknown): number {
 }
 
 function setItemIn(state: StorageState, key: string, value: string): void {
-  if (state.refuseWrites !== null) throw state.refuseWrites;
+  if (state.refusal !== null) throw state.refusal.error ?? quotaExceededError(state.page);
   const old = state.items.get(key);
   if (old === value) return;
   const used = state.used - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
-  if (used > state.quota) throw quotaExceededError();
+  if (used > state.quota) throw quotaExceededError(state.page);
   if (old === undefined) state.keys = null;
   state.items.set(key, value);
   state.used = used;
@@ -68,10 +71,23 @@ function removeItemIn(state: StorageState, key: string): void {
 /**
  * Whether an item's name stands for the item as a property of the storage:
  * not when the storage's prototype chain has a member of that name (`getItem`,
- * `length`, `toString`…), which then wins.
+ * `length`, `toString`…, and the simulator's own `snapshot`…), which then wins.
  */
 function visible(target: object, name: string, state: StorageState): boolean {
   return state.items.has(name) && !(name in Object.getPrototypeOf(target));
+}
+
+/** The members a storage has beyond a browser's Storage: writing one of these names stores an item, as in a browser. */
+const SIMULATOR_MEMBERS = new Set(["refuseWrites", "acceptWrites", "snapshot"]);
+
+/**
+ * Whether a browser's Storage has a member of that name (`length`, `setItem`,
+ * `toString`…). As in Chromium, such a name is an ordinary property and never
+ * an item: `storage.length = 0` changes nothing (a `length` has no setter),
+ * and `storage.setItem = …` or defining `key` makes an own property.
+ */
+function member(target: object, name: string): boolean {
+  return name in Object.getPrototypeOf(target) && !SIMULATOR_MEMBERS.has(name);
 }
 
 const itemProperty = (value: string): PropertyDescriptor => ({
@@ -85,7 +101,7 @@ const itemProperty = (value: string): PropertyDescriptor => ({
  * What makes the items the storage's own properties, as in a browser:
  * `storage.name` and `storage[name]` read, write and delete items,
  * `"name" in storage` sees them and the storage's own keys are the item keys.
- * Symbols are ordinary properties.
+ * Symbols, and the names of the members of Storage, are ordinary properties.
  */
 const namedItems: ProxyHandler<object> = {
   get(target, name, receiver) {
@@ -96,7 +112,7 @@ const namedItems: ProxyHandler<object> = {
     return Reflect.get(target, name, receiver);
   },
   set(target, name, value, receiver) {
-    if (typeof name === "string" && states.get(receiver) === states.get(target)) {
+    if (typeof name === "string" && !member(target, name) && states.get(receiver) === states.get(target)) {
       setItemIn(states.get(target) as StorageState, name, domString(value));
       return true;
     }
@@ -108,27 +124,31 @@ const namedItems: ProxyHandler<object> = {
     );
   },
   deleteProperty(target, name) {
-    if (typeof name === "string") {
-      const state = states.get(target) as StorageState;
-      if (visible(target, name, state)) removeItemIn(state, name);
+    const state = states.get(target) as StorageState;
+    if (typeof name === "string" && visible(target, name, state)) {
+      removeItemIn(state, name);
       return true;
     }
     return Reflect.deleteProperty(target, name);
   },
   ownKeys(target) {
     const state = states.get(target) as StorageState;
-    const names = [...state.items.keys()].filter((name) => visible(target, name, state));
-    return [...names, ...Object.getOwnPropertySymbols(target)];
+    const own = Reflect.ownKeys(target);
+    const names = own.filter((key) => typeof key === "string");
+    const items = [...state.items.keys()].filter(
+      (name) => visible(target, name, state) && !names.includes(name),
+    );
+    return [...names, ...items, ...own.filter((key) => typeof key === "symbol")];
   },
   getOwnPropertyDescriptor(target, name) {
-    if (typeof name === "string") {
-      const state = states.get(target) as StorageState;
-      return visible(target, name, state) ? itemProperty(state.items.get(name) as string) : undefined;
+    const state = states.get(target) as StorageState;
+    if (typeof name === "string" && visible(target, name, state)) {
+      return itemProperty(state.items.get(name) as string);
     }
     return Reflect.getOwnPropertyDescriptor(target, name);
   },
   defineProperty(target, name, descriptor) {
-    if (typeof name === "string") {
+    if (typeof name === "string" && !member(target, name)) {
       // Only a value can be stored: a getter or setter is refused.
       if ("get" in descriptor || "set" in descriptor) return false;
       setItemIn(states.get(target) as StorageState, name, domString(descriptor.value));
@@ -147,8 +167,8 @@ const namedItems: ProxyHandler<object> = {
  * browser's `localStorage` does: keys and values are kept in their text form,
  * a missing key reads as null, keys keep their order of first insertion, the
  * items are also the storage's own properties, missing arguments raise a
- * TypeError and a write beyond the quota raises a DOMException named
- * "QuotaExceededError".
+ * TypeError and a write beyond the quota raises the page's
+ * `QuotaExceededError` (see `quotaExceededError`).
  */
 export class MemoryStorage {
   constructor(options: MemoryStorageOptions = {}) {
@@ -157,7 +177,8 @@ export class MemoryStorage {
       keys: null,
       used: 0,
       quota: options.quota ?? DEFAULT_STORAGE_QUOTA,
-      refuseWrites: null,
+      refusal: null,
+      page: globalThis,
     };
     const storage = new Proxy<MemoryStorage>(this, namedItems);
     states.set(this, state);
@@ -205,17 +226,17 @@ export class MemoryStorage {
   }
 
   /**
-   * Makes every write raise this error from now on (by default a quota error,
-   * as a full storage raises), until `acceptWrites()`. A method, not a
-   * property: assigning a property of a storage stores an item.
+   * Makes every write raise this error from now on (by default a new quota
+   * error at each write, as a full storage raises), until `acceptWrites()`.
+   * A method, not a property: assigning a property of a storage stores an item.
    */
-  refuseWrites(error: unknown = quotaExceededError()): void {
-    stateOf(this, "refuseWrites").refuseWrites = error;
+  refuseWrites(error?: unknown): void {
+    stateOf(this, "refuseWrites").refusal = { error };
   }
 
   /** Takes writes again after `refuseWrites`. */
   acceptWrites(): void {
-    stateOf(this, "acceptWrites").refuseWrites = null;
+    stateOf(this, "acceptWrites").refusal = null;
   }
 
   /** Every item as a plain record, in key order. */
@@ -234,14 +255,31 @@ for (const name of ["length", "key", "getItem", "setItem", "removeItem", "clear"
   Object.defineProperty(MemoryStorage.prototype, name, { enumerable: true });
 }
 
-/** The error a full storage raises: a DOMException named "QuotaExceededError" (code 22), of its own class as in browsers. */
+/** The storage now belongs to this page: a write past its quota raises the page's own `QuotaExceededError`. */
+export function placeOnPage(storage: MemoryStorage, page: object): void {
+  stateOf(storage, "placeOnPage").page = page;
+}
+
+/**
+ * The error a full storage raises on a page that has no `QuotaExceededError`
+ * of its own (Node): a DOMException named "QuotaExceededError" (code 22), of
+ * a class of that name as in browsers.
+ */
 export class QuotaExceededError extends DOMException {
   constructor(message = "The quota has been exceeded.") {
     super(message, "QuotaExceededError");
   }
 }
 
-/** A new quota error, as a full storage raises. */
-export function quotaExceededError(): QuotaExceededError {
-  return new QuotaExceededError();
+type QuotaErrorClass = new (message?: string) => DOMException;
+
+/**
+ * A new quota error, as a full storage of this page raises it: of the page's
+ * own `QuotaExceededError` where it has one (a browser's, a DOMException of
+ * code 22), else of the class above.
+ */
+export function quotaExceededError(page: object = globalThis): DOMException {
+  const own = (page as { QuotaExceededError?: unknown }).QuotaExceededError;
+  const Type = typeof own === "function" ? (own as QuotaErrorClass) : QuotaExceededError;
+  return new Type("The quota has been exceeded.");
 }
