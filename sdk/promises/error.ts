@@ -35,9 +35,19 @@ function describe(cause: unknown): string {
 }
 
 /**
+ * The mark every QuelvarError carries. Registered, so that it is the same
+ * symbol in every copy of the SDK that a page or a process loads (the ES
+ * module and the CommonJS entry side by side, or a test that loads the SDK
+ * afresh), where each copy's class is a class of its own.
+ */
+const QUELVAR_ERROR = Symbol.for("@quelvar/sdk.QuelvarError");
+
+/**
  * The one error the Promise API rejects with. `service` and `action` name
  * the call ("QVAuth" and "authenticate"; for a device service, e.g. "camera"
- * and "getPicture"), and the message names both.
+ * and "getPicture"), and the message names both. `instanceof QuelvarError`
+ * holds for the errors of the copy of the SDK it is imported from;
+ * {@link isQuelvarError} tells them from any copy.
  */
 export class QuelvarError extends Error {
   readonly code: QuelvarErrorCode;
@@ -55,4 +65,18 @@ export class QuelvarError extends Error {
     this.action = action;
     this.cause = cause;
   }
+}
+
+Object.defineProperty(QuelvarError.prototype, QUELVAR_ERROR, { value: true });
+
+/**
+ * Whether `value` is a {@link QuelvarError} of any copy of the SDK: use it in
+ * place of `instanceof` where an error may come from another copy.
+ */
+export function isQuelvarError(value: unknown): value is QuelvarError {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as { [QUELVAR_ERROR]?: unknown })[QUELVAR_ERROR] === true
+  );
 }
