@@ -35,12 +35,12 @@ function describe(cause: unknown): string {
 }
 
 /**
- * The mark every QuelvarError carries. Registered, so that it is the same
- * symbol in every copy of the SDK that a page or a process loads (the ES
+ * The key of the mark every QuelvarError carries, a registered symbol: the
+ * same symbol in every copy of the SDK that a page or a process loads (the ES
  * module and the CommonJS entry side by side, or a test that loads the SDK
  * afresh), where each copy's class is a class of its own.
  */
-const QUELVAR_ERROR = Symbol.for("@quelvar/sdk.QuelvarError");
+const MARK = "QuelvarError";
 
 /**
  * The one error the Promise API rejects with. `service` and `action` name
@@ -65,9 +65,12 @@ export class QuelvarError extends Error {
     this.action = action;
     this.cause = cause;
   }
-}
 
-Object.defineProperty(QuelvarError.prototype, QUELVAR_ERROR, { value: true });
+  /** Every QuelvarError is marked so on its prototype: {@link isQuelvarError} reads the mark. */
+  get [Symbol.for(MARK)](): true {
+    return true;
+  }
+}
 
 /**
  * Whether `value` is a {@link QuelvarError} of any copy of the SDK: use it in
@@ -77,6 +80,6 @@ export function isQuelvarError(value: unknown): value is QuelvarError {
   return (
     typeof value === "object" &&
     value !== null &&
-    (value as { [QUELVAR_ERROR]?: unknown })[QUELVAR_ERROR] === true
+    (value as Record<symbol, unknown>)[Symbol.for(MARK)] === true
   );
 }

@@ -402,7 +402,7 @@ describe("telling a QuelvarError, from any copy of the SDK", () => {
     ],
     [
       "a record marked with a symbol of the same name that is not the registered one",
-      { [Symbol("@quelvar/sdk.QuelvarError")]: true },
+      { [Symbol("QuelvarError")]: true },
     ],
     ["the text QuelvarError", "QuelvarError"],
     ["null", null],
