@@ -77,17 +77,19 @@ function visible(target: object, name: string, state: StorageState): boolean {
   return state.items.has(name) && !(name in Object.getPrototypeOf(target));
 }
 
-/** The members a storage has beyond a browser's Storage: writing one of these names stores an item, as in a browser. */
-const SIMULATOR_MEMBERS = new Set(["refuseWrites", "acceptWrites", "snapshot"]);
+/** The members of a browser's Storage interface. */
+const STORAGE_MEMBERS = ["length", "key", "getItem", "setItem", "removeItem", "clear"];
 
 /**
- * Whether a browser's Storage has a member of that name (`length`, `setItem`,
- * `toString`…). As in Chromium, such a name is an ordinary property and never
- * an item: `storage.length = 0` changes nothing (a `length` has no setter),
- * and `storage.setItem = …` or defining `key` makes an own property.
+ * Whether a browser's Storage has a member of that name: one of its
+ * interface, or one every object has (`toString`, `constructor`…), but none
+ * of the simulator's own (`snapshot`…), which a browser stores as an item. As
+ * in Chromium, such a name is an ordinary property and never an item:
+ * `storage.length = 0` changes nothing (`length` has no setter), and
+ * `storage.setItem = …` or defining `key` makes an own property.
  */
-function member(target: object, name: string): boolean {
-  return name in Object.getPrototypeOf(target) && !SIMULATOR_MEMBERS.has(name);
+function member(name: string): boolean {
+  return STORAGE_MEMBERS.includes(name) || name in Object.prototype;
 }
 
 const itemProperty = (value: string): PropertyDescriptor => ({
@@ -112,7 +114,7 @@ const namedItems: ProxyHandler<object> = {
     return Reflect.get(target, name, receiver);
   },
   set(target, name, value, receiver) {
-    if (typeof name === "string" && !member(target, name) && states.get(receiver) === states.get(target)) {
+    if (typeof name === "string" && !member(name) && states.get(receiver) === states.get(target)) {
       setItemIn(states.get(target) as StorageState, name, domString(value));
       return true;
     }
@@ -148,7 +150,7 @@ const namedItems: ProxyHandler<object> = {
     return Reflect.getOwnPropertyDescriptor(target, name);
   },
   defineProperty(target, name, descriptor) {
-    if (typeof name === "string" && !member(target, name)) {
+    if (typeof name === "string" && !member(name)) {
       // Only a value can be stored: a getter or setter is refused.
       if ("get" in descriptor || "set" in descriptor) return false;
       setItemIn(states.get(target) as StorageState, name, domString(descriptor.value));
@@ -251,7 +253,7 @@ export class MemoryStorage {
 
 // The members of the Storage interface are enumerable, as in a browser (a `for…in` over a storage lists them
 // after the items); the simulator's own members are not.
-for (const name of ["length", "key", "getItem", "setItem", "removeItem", "clear"]) {
+for (const name of STORAGE_MEMBERS) {
   Object.defineProperty(MemoryStorage.prototype, name, { enumerable: true });
 }
 

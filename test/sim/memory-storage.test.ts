@@ -81,6 +81,16 @@ describe("the simulated page's storage, beyond a browser's", () => {
     }
   });
 
+  it("stores an item for the name of one of its own members, which a browser's Storage has not", () => {
+    const storage = new MemoryStorage();
+    Object.assign(storage, { snapshot: "taken", refuseWrites: "never" });
+    expect([storage.getItem("snapshot"), storage.getItem("refuseWrites"), storage.snapshot()]).toEqual([
+      "taken",
+      "never",
+      { snapshot: "taken", refuseWrites: "never" },
+    ]);
+  });
+
   it("reads every key by position in one pass after a change", () => {
     const storage = new MemoryStorage();
     for (let i = 0; i < 3; i++) storage.setItem(`k${i}`, "v");
