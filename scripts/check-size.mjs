@@ -32,7 +32,7 @@ export const budgets = [
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1520,
+    gzip: 1528,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
 ];

@@ -77,7 +77,7 @@ export {
   type SupportedCaptureModes,
   vibration,
 } from "./device";
-export { QuelvarError, type QuelvarErrorCode } from "./error";
+export { isQuelvarError, QuelvarError, type QuelvarErrorCode } from "./error";
 export {
   type ChosenFile,
   type DownloadResult,

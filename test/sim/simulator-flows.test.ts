@@ -210,14 +210,21 @@ describe("fault injection", () => {
     );
   });
 
-  it("makes exec throw: the SDK logs its dispatch error and reports the failure", async () => {
-    const desktop = useHost(createDesktopClient());
-    const { Quelvar } = await app(desktop);
-    const failure = new Error("proxy crashed");
-    desktop.execFailure = failure;
-    await expect(answer((ok, fail) => new Quelvar.Auth(ok, fail).gateway(ok, fail))).rejects.toBe(failure);
-    expect(desktop.page?.console.of("error")[0].items[1]).toBe(failure);
-  });
+  it.each([null, undefined])(
+    "makes exec throw: the SDK logs its dispatch error and reports the failure, until execFailure is %s",
+    async (off) => {
+      const desktop = useHost(createDesktopClient());
+      const { Quelvar } = await app(desktop);
+      const failure = new Error("proxy crashed");
+      desktop.execFailure = failure;
+      const gateway = () => answer((ok, fail) => new Quelvar.Auth(ok, fail).gateway(ok, fail));
+      await expect(gateway()).rejects.toBe(failure);
+      expect(desktop.page?.console.of("error")[0].items[1]).toBe(failure);
+      desktop.execFailure = off;
+      await expect(gateway()).resolves.toBe("https://gateway.quelvar.example");
+      expect(desktop.calls.records.map((call) => call.outcome)).toEqual(["threw", "success"]);
+    },
+  );
 
   it("drops the bridge: calls fail at hand-over until it is restored", async () => {
     const { host, Quelvar } = await app();

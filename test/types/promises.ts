@@ -27,6 +27,7 @@ import {
   type HostKind,
   headerBar,
   host,
+  isQuelvarError,
   type Launch,
   launcher,
   location,
@@ -73,7 +74,10 @@ expectTypeOf(host.serves("print")).toEqualTypeOf<boolean>();
 // @ts-expect-error: not a namespace of the API
 host.serves("printer");
 expectTypeOf<NamespaceName>().toEqualTypeOf<
-  Exclude<keyof typeof api, "host" | "trace" | "QuelvarError" | "openCache" | "openOfflineQueue">
+  Exclude<
+    keyof typeof api,
+    "host" | "trace" | "QuelvarError" | "isQuelvarError" | "openCache" | "openOfflineQueue"
+  >
 >();
 
 // Argument lists and answers the simulator's container reads and gives.
@@ -104,6 +108,7 @@ async function signIn(): Promise<void> {
       expectTypeOf(error.cause).toBeUnknown();
       expectTypeOf(error.service).toEqualTypeOf<string>();
     }
+    if (isQuelvarError(error)) expectTypeOf(error).toEqualTypeOf<QuelvarError>();
   }
 }
 void signIn();

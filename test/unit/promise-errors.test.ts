@@ -340,7 +340,8 @@ describe("host", () => {
   const DESKTOP = ["print", "fileSystem"];
   const namespacesOf = (api: Api) =>
     Object.keys(api).filter(
-      (name) => !["host", "trace", "QuelvarError", "openCache", "openOfflineQueue"].includes(name),
+      (name) =>
+        !["host", "trace", "QuelvarError", "isQuelvarError", "openCache", "openOfflineQueue"].includes(name),
     );
   const servedBy: Array<[Setting | "both hosts", (name: string) => boolean]> = [
     ["desktop", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
@@ -372,5 +373,42 @@ describe("host", () => {
     mobile.uninstall();
     useHost(createDesktopClient({ page: "none" }));
     expect([api.host.serves("print"), api.host.serves("camera")]).toEqual([true, false]);
+  });
+});
+
+describe("telling a QuelvarError, from any copy of the SDK", () => {
+  it("isQuelvarError knows the errors of another copy, where instanceof knows only its own copy's", async () => {
+    useHost(createPlainPage());
+    const first = await loadPromises();
+    const error = await rejection(first.auth.authenticate());
+    const second = await loadPromises();
+    expect(second.QuelvarError).not.toBe(first.QuelvarError);
+    expect([
+      error instanceof first.QuelvarError,
+      error instanceof second.QuelvarError,
+      first.isQuelvarError(error),
+      second.isQuelvarError(error),
+    ]).toEqual([true, false, true, true]);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      "an Error named QuelvarError, with a code",
+      Object.assign(new Error("x"), { name: "QuelvarError", code: "TIMEOUT" }),
+    ],
+    [
+      "a record shaped as one",
+      { name: "QuelvarError", code: "HOST_ERROR", service: "QVAuth", action: "gateway" },
+    ],
+    [
+      "a record marked with a symbol of the same name that is not the registered one",
+      { [Symbol("QuelvarError")]: true },
+    ],
+    ["the text QuelvarError", "QuelvarError"],
+    ["null", null],
+    ["undefined", undefined],
+  ])("isQuelvarError refuses %s", async (_, value) => {
+    const { isQuelvarError } = await loadPromises();
+    expect(isQuelvarError(value)).toBe(false);
   });
 });
