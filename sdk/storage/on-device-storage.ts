@@ -2,7 +2,7 @@ import * as Accessors from "../bridge/accessors";
 import * as HostEnvironment from "../bridge/host-environment";
 import { sendForPromise } from "../bridge/service-call";
 import { isRecord, loadItems, storeRecord } from "./facade";
-import { writeJson } from "./json-writer";
+import { writeItems } from "./json-writer";
 import type { PersistentStorage } from "./persistent-storage";
 
 /** The file an earlier cache kept its items in, in the root of the persistent file system. */
@@ -63,10 +63,28 @@ function recordOfItems(text: unknown): object | undefined {
  * moves the items of the legacy cache file into the store and the host.
  */
 export class OnDeviceStorage implements PersistentStorage {
-  /** Sends the store, less excluded items, as one compact JSON text; resolves with the host's answer. */
-  persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown> {
+  /**
+   * Sends the store, less excluded items, as one compact JSON text; resolves
+   * with the host's answer. An item the JSON writer refuses is left out, so it
+   * keeps no other item from the host; when it is the one `broughtKey` names,
+   * this persist then rejects with the writer's error.
+   */
+  persistLocalStorage(excludedKeys: readonly unknown[], broughtKey?: string): Promise<unknown> {
     const items = storeRecord(excludedKeys);
-    return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(writeJson(items))));
+    return new Promise((resolve) => {
+      let refusal: [unknown] | undefined;
+      const text = writeItems(items, (key, error) => {
+        if (key === broughtKey) refusal = [error];
+      });
+      const sent = this.writeDataToPersistentStorage(text);
+      resolve(
+        refusal
+          ? sent.then(() => {
+              throw (refusal as [unknown])[0];
+            })
+          : sent,
+      );
+    });
   }
 
   /**

@@ -399,13 +399,19 @@ describe("OnDeviceStorage", () => {
       await expect(strategy().persistLocalStorage([])).rejects.toBe(failure);
     });
 
-    it("rejects, sending nothing, when the store holds a value the JSON writer refuses", async () => {
+    it("leaves out an item the JSON writer refuses, sending the others; fails only for the key brought", async () => {
       const { host, strategy, store } = await mobileSetup();
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
+      store().setItem("a", 1);
       store().setItem("cyclic", cyclic);
-      await expect(strategy().persistLocalStorage([])).rejects.toThrow(TypeError);
-      expect(sent(host)).toEqual([]);
+      store().setItem("big", 10n);
+      store().setItem("b", [2]);
+      await expect(strategy().persistLocalStorage([])).resolves.toBeUndefined();
+      await expect(strategy().persistLocalStorage([], "b")).resolves.toBeUndefined();
+      await expect(strategy().persistLocalStorage([], "big")).rejects.toThrow(/BigInt/);
+      await expect(strategy().persistLocalStorage(["big"], "big")).resolves.toBeUndefined();
+      expect(sent(host)).toEqual(Array(4).fill('{"a":1,"b":[2]}'));
     });
 
     it("raises to its caller for excluded keys that are not a list", async () => {
