@@ -64,15 +64,15 @@ export function writeItems(items: Members, refused: (key: string, error: unknown
     return writeJson(items) as string;
   } catch {
     // One item spoils the text of the whole record: write each item on its own.
-    const members: string[] = [];
-    for (const key of Object.keys(items)) {
+    const members = Object.keys(items).flatMap((key) => {
       try {
         const text = writeJson(items[key]);
-        if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+        return text === undefined ? [] : [`${JSON.stringify(key)}:${text}`];
       } catch (error) {
         refused(key, error);
+        return [];
       }
-    }
-    return `{${members.join(",")}}`;
+    });
+    return `{${members}}`;
   }
 }

@@ -581,14 +581,21 @@ describe("OnDeviceStorage", () => {
     it.each([
       ["not JSON", "{broken"],
       ["JSON but not a record", "[1,2]"],
-    ])("writes over a host copy that is %s, keeping nothing of it, and removes the file", async (_, text) => {
-      const { cache, files, strategy } = await mobileSetup();
-      cache.seed(text);
-      files.seed(LEGACY, '{"a":1}');
-      await expect(strategy().migrateCache([])).resolves.toBeUndefined();
-      expect(cache.text).toBe('{"a":1}');
-      expect(files.has(LEGACY)).toBe(false);
-    });
+    ])(
+      "keeps a host copy that is %s aside, as an item of the copy it writes, and removes the file",
+      async (_, text) => {
+        const { cache, files, strategy } = await mobileSetup();
+        const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+        cache.seed(text);
+        files.seed(LEGACY, '{"a":1}');
+        await expect(strategy().migrateCache([])).resolves.toBeUndefined();
+        expect(cache.data()).toEqual({ a: 1, "__quelvarkit.cache.unreadable": text });
+        expect(files.has(LEGACY)).toBe(false);
+        expect(warn.mock.calls).toEqual([
+          [expect.stringContaining('kept as "__quelvarkit.cache.unreadable"')],
+        ]);
+      },
+    );
 
     it("writes the read-end event on the console at log level", async () => {
       const { host, files, strategy } = await mobileSetup();
