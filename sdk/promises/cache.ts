@@ -1,4 +1,4 @@
-import { type QVStorage, storage, storeKeepsItems } from "../storage/facade";
+import { storage, storeKeepsItems } from "../storage/facade";
 import { keysKeptFromHost, openHostCopy, saveToHost } from "../storage/host-copy";
 import { keptAsideMark, keptAsideSince, type RecoveredData } from "../storage/set-aside";
 import { readForm, storedForm } from "./cache-value";
@@ -37,35 +37,29 @@ export interface AppCache {
   readonly recovered: readonly RecoveredData[];
 }
 
-/** The keys a change wrote, and whether it cleared the store. */
-interface Changed {
-  keys: Iterable<string>;
-  clearing?: boolean;
-}
-
 /**
- * A change of the store, made during the call and then saved. `prepare`
- * checks the change (what it raises refuses the call, `INVALID_ARGUMENT`)
- * and answers the write itself; a store that refuses the write rejects with
- * `HOST_ERROR`, as does a host that fails to take it.
+ * Makes a change of the store during the call, then saves it: `write`
+ * changes the store (one that refuses it rejects with `HOST_ERROR`) and,
+ * with persistence on, the keys it changed go to the host with the other
+ * changes of this turn (`clearing` when it cleared the store); a host that
+ * fails to take them rejects with `HOST_ERROR` too.
  */
-function change(
-  action: string,
-  options: CallOptions | undefined,
+function saved(
   persistent: boolean,
-  prepare: (store: QVStorage) => () => Changed,
-): Promise<void> {
-  return settleOnce<void>("QVCache", action, options, undefined, (ok, fail) => {
-    const write = prepare(storage());
-    let changed: Changed;
-    try {
-      changed = write();
-    } catch (refused) {
-      return fail(refused);
-    }
-    if (!persistent) return ok(undefined);
-    saveToHost(changed.keys, changed.clearing).then(() => ok(undefined), fail);
-  });
+  write: () => void,
+  ok: (value: undefined) => void,
+  fail: (error: unknown) => void,
+  keys: string | readonly string[],
+  clearing = false,
+): void {
+  try {
+    write();
+  } catch (refused) {
+    fail(refused);
+    return;
+  }
+  if (persistent) saveToHost(keys, clearing, () => ok(undefined), fail);
+  else ok(undefined);
 }
 
 /**
@@ -91,23 +85,22 @@ export function openCache(options: CacheOpenOptions = {}, callOptions?: CallOpti
           return readForm(store.getItem(key), store.isMobileEnv) as T | null;
         },
         set: (key, value, setOptions) =>
-          change("setItem", setOptions, persistent, (store) => {
+          settleOnce("QVCache", "setItem", setOptions, undefined, (ok, fail) => {
+            const store = storage();
+            // Refused before the store is touched: a TypeError naming the key, so `INVALID_ARGUMENT`.
             const kept = storedForm(key, value, store.isMobileEnv);
-            return () => {
-              store.setItem(key, kept);
-              return { keys: [key] };
-            };
+            saved(persistent, () => store.setItem(key, kept), ok, fail, key);
           }),
         remove: (key, removeOptions) =>
-          change("removeItem", removeOptions, persistent, (store) => () => {
-            store.removeItem(key);
-            return { keys: [key] };
+          settleOnce("QVCache", "removeItem", removeOptions, undefined, (ok, fail) => {
+            const store = storage();
+            saved(persistent, () => store.removeItem(key), ok, fail, key);
           }),
         clear: (clearOptions) =>
-          change("clear", clearOptions, persistent, (store) => () => {
+          settleOnce("QVCache", "clear", clearOptions, undefined, (ok, fail) => {
+            const store = storage();
             const keys = store.keys();
-            store.clear();
-            return { keys, clearing: true };
+            saved(persistent, () => store.clear(), ok, fail, keys, true);
           }),
         recovered,
       };

@@ -1,5 +1,6 @@
 import { isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
+import { noop } from "../bridge/util";
 import { storage, storeKeepsItems } from "../storage/facade";
 import { openHostCopy, saveToHost } from "../storage/host-copy";
 import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manager";
@@ -73,17 +74,17 @@ export interface OfflineQueue {
  */
 class QueueManager extends QVOfflineManager {
   declare closed?: boolean;
-  declare saveThisTurn?: () => Promise<unknown>;
-  /** The save the last change joined. */
-  declare lastSave?: Promise<unknown>;
+  declare saveThisTurn?: (done: () => void, failed: (error: unknown) => void) => void;
+  /** Who the next save is to tell when it is done: the call making the change; none for the replay's. */
+  declare caller?: readonly [done: () => void, failed: (error: unknown) => void];
 
   override saveQueue(): void {
     if (this.closed) return;
     if (this.saveThisTurn) {
-      const saved = this.saveThisTurn();
       // A save no call waits for (the replay's) fails as the class's does: unnoticed.
-      saved.then(undefined, () => undefined);
-      this.lastSave = saved;
+      const [done, failed] = this.caller ?? [noop, noop];
+      this.caller = undefined;
+      this.saveThisTurn(done, failed);
     } else {
       // While it is made, the manager saves as the class does: at once.
       super.saveQueue();
@@ -103,7 +104,9 @@ class QueueManager extends QVOfflineManager {
     this.saveThisTurn = savedPerTurn(() =>
       this.cache
         .setItem(this.cacheKey, JSON.stringify(this.queue))
-        .then(() => (toHost ? saveToHost([this.cacheKey]) : undefined)),
+        .then(() =>
+          toHost ? new Promise<void>((ok, fail) => saveToHost(this.cacheKey, false, ok, fail)) : undefined,
+        ),
     );
   }
 }
@@ -167,9 +170,10 @@ export function openOfflineQueue(
       }
       manager.savePerTurn(inMemory);
       const recovered = keptAsideSince(mark);
+      const opened = () => ok(queue(manager, recovered));
       // What was kept aside goes to the host at once, so that it is told only once.
-      const told = inMemory && recovered.length > 0 ? saveToHost([DEFERRED_QUEUE_KEY]) : Promise.resolve();
-      told.then(() => ok(queue(manager, recovered)), fail);
+      if (inMemory && recovered.length > 0) saveToHost(DEFERRED_QUEUE_KEY, false, opened, fail);
+      else opened();
     }, fail);
   });
 }
@@ -186,15 +190,25 @@ function queue(manager: QueueManager, recovered: readonly RecoveredData[]): Offl
   const refuseIfClosed = () => {
     if (manager.closed) throw new Error("The offline queue is closed");
   };
-  /** A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call resolves with, once stored. */
+  /**
+   * A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call
+   * resolves with, once the save that holds it is done (at once when it saves nothing).
+   */
   const change = <T>(action: string, options: CallOptions | undefined, apply: () => T) =>
     settleOnce<T>("QVOfflineManager", action, options, undefined, (ok, fail) => {
       refuseIfClosed();
-      manager.lastSave = undefined;
-      const value = apply();
-      const saved = manager.lastSave as Promise<unknown> | undefined;
-      if (saved) saved.then(() => ok(value), fail);
-      else ok(value);
+      let value: T | undefined;
+      manager.caller = [() => ok(value as T), fail];
+      try {
+        value = apply();
+      } catch (refused) {
+        manager.caller = undefined;
+        throw refused;
+      }
+      // A save has taken the caller, and answers it; a change that saves nothing is answered now.
+      const saves = !manager.caller;
+      manager.caller = undefined;
+      if (!saves) ok(value);
     });
   return {
     defer: (name, data, options) =>

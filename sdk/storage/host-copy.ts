@@ -49,14 +49,20 @@ const saveThisTurn = savedPerTurn(() => {
 });
 
 /**
- * Writes these changed keys to the host with every other change of this
- * turn; `clearing` tells that the store was cleared. Resolves once the host
- * holds them; rejects with the host's error.
+ * Writes a changed key (or each of a list) to the host with every other
+ * change of this turn; `clearing` tells that the store was cleared. `done`
+ * is called once the host holds them, `failed` with the host's error.
  */
-export function saveToHost(keys: Iterable<string>, clearing = false): Promise<unknown> {
-  for (const key of keys) changed.add(key);
+export function saveToHost(
+  keys: string | readonly string[],
+  clearing: boolean,
+  done: () => void,
+  failed: (error: unknown) => void,
+): void {
+  if (typeof keys === "string") changed.add(keys);
+  else for (const key of keys) changed.add(key);
   cleared ||= clearing;
-  return saveThisTurn();
+  saveThisTurn(done, failed);
 }
 
 /**
