@@ -1,6 +1,7 @@
 // npm run bench: each figure measured against its floor in the same run.
 // Start-up and size use the built dist/ (npm run bench builds first); the
 // rest use a bundle of the same sources that also exposes the dispatcher.
+import { setMaxListeners } from "node:events";
 import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import vm from "node:vm";
@@ -340,6 +341,41 @@ const FILLS = [1_000, 8_000];
 const STORE_SIZES = [100, 1_000, 10_000];
 const note = (i) => ({ id: i, title: `item ${i}`, done: i % 2 === 0 });
 
+/**
+ * The Promise API's figures for one store: 8,000 awaited writes made in one
+ * turn against 1,000 of them, each count after `reset`; then the time of one
+ * awaited write (`writeOnce`) into a store that `write` filled, after
+ * `reset`, to each size, against the time at 100 items.
+ */
+async function promiseStoreFigures(group, what, setting, { reset, write, writeOnce }) {
+  const fill = (count) => Promise.all(Array.from({ length: count }, (_, i) => write(i)));
+  const filled = {};
+  for (const count of FILLS) filled[count] = await medianMs(reset, () => fill(count));
+  report(
+    group,
+    `8,000 awaited ${what} in one turn, ${setting}`,
+    filled[8_000],
+    filled[1_000],
+    "target 10x of 1,000",
+    "ms",
+  );
+  const perWrite = {};
+  for (const size of STORE_SIZES) {
+    await reset();
+    await fill(size);
+    perWrite[size] = await writeOnce();
+  }
+  for (const size of STORE_SIZES) {
+    report(
+      group,
+      `  one awaited write, ${setting}, ${size} items (floor: 100 items)`,
+      perWrite[size],
+      perWrite[100],
+      "(reported)",
+    );
+  }
+}
+
 async function cachePersist() {
   const floors = {};
   const costs = {};
@@ -396,35 +432,11 @@ async function cachePersist() {
   for (const setting of ["container", "desktop"]) {
     const { sdk, clear } = await storeSettings[setting]();
     const cache = await sdk.promises.openCache({ persistent: true });
-    const filled = {};
-    for (const count of FILLS) {
-      filled[count] = await medianMs(clear, () =>
-        Promise.all(Array.from({ length: count }, (_, i) => cache.set(`key-${i}`, note(i)))),
-      );
-    }
-    report(
-      "cache",
-      `8,000 awaited openCache().set in one turn, ${setting}`,
-      filled[8_000],
-      filled[1_000],
-      "target 10x of 1,000",
-      "ms",
-    );
-    const perWrite = {};
-    for (const size of STORE_SIZES) {
-      clear();
-      await Promise.all(Array.from({ length: size }, (_, i) => cache.set(`key-${i}`, note(i))));
-      perWrite[size] = await time(() => cache.set("key-0", note(-1)));
-    }
-    for (const size of STORE_SIZES) {
-      report(
-        "cache",
-        `  one awaited set, ${setting}, ${size} items (floor: 100 items)`,
-        perWrite[size],
-        perWrite[100],
-        "(reported)",
-      );
-    }
+    await promiseStoreFigures("cache", "openCache().set", setting, {
+      reset: clear,
+      write: (i) => cache.set(`key-${i}`, note(i)),
+      writeOnce: () => time(() => cache.set("key-0", note(-1))),
+    });
     removeStoreSetting();
   }
 }
@@ -458,43 +470,20 @@ async function defer() {
   // cancel that takes it out again, so that the queue keeps its size) at a time into a queue of each size.
   for (const setting of ["container", "plain page"]) {
     const { sdk, clear } = await storeSettings[setting]();
+    // Each round opens a queue on the same page, and a manager never takes its "online" listener away.
+    setMaxListeners(0, document);
     let queue;
-    const open = async () => {
-      clear();
-      queue = await silently(() => sdk.promises.openOfflineQueue());
-    };
-    const filled = {};
-    for (const count of FILLS) {
-      filled[count] = await medianMs(open, () =>
-        Promise.all(Array.from({ length: count }, (_, i) => queue.defer("save-note", { id: i }))),
-      );
-    }
-    report(
-      "defer",
-      `8,000 awaited openOfflineQueue().defer in one turn, ${setting}`,
-      filled[8_000],
-      filled[1_000],
-      "target 10x of 1,000",
-      "ms",
-    );
-    const perWrite = {};
-    for (const size of STORE_SIZES) {
-      await open();
-      await Promise.all(Array.from({ length: size }, (_, i) => queue.defer("save-note", { id: i })));
-      perWrite[size] =
+    await promiseStoreFigures("defer", "openOfflineQueue().defer", setting, {
+      async reset() {
+        clear();
+        queue = await silently(() => sdk.promises.openOfflineQueue());
+      },
+      write: (i) => queue.defer("save-note", { id: i }),
+      writeOnce: async () =>
         (await time(async () => {
           await queue.cancel(await queue.defer("save-note", { id: -1 }));
-        })) / 2;
-    }
-    for (const size of STORE_SIZES) {
-      report(
-        "defer",
-        `  one awaited write, ${setting}, ${size} records (floor: 100 records)`,
-        perWrite[size],
-        perWrite[100],
-        "(reported)",
-      );
-    }
+        })) / 2,
+    });
     removeStoreSetting();
   }
 }
