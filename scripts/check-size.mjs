@@ -16,10 +16,11 @@ const root = fileURLToPath(new URL("..", import.meta.url));
  * most 1,024 B gzip whatever its budget is moved to, and an app using auth from the Promise API at
  * most 1,536 B. One figure is above its ceiling and its budget follows it until it is brought back
  * under: the script-tag bundle (ceiling 9,602 B), past it since it refuses what would be lost or made
- * up and carries tracing.
+ * up, carries tracing, and keeps unreadable stored data aside and unwritable items out of the container's
+ * cache text (about 300 B, which the app using Cache carries too).
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 9952, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 10256, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
     gzip: 688,
@@ -27,7 +28,7 @@ export const budgets = [
   },
   {
     name: "an app using Cache from @quelvar/sdk",
-    gzip: 2672,
+    gzip: 2984,
     app: 'import { Cache } from "@quelvar/sdk";\nnew Cache().setItem("k", "v");\n',
   },
   {

@@ -41,7 +41,7 @@ export {
   launcher,
   type PreferredLanguage,
 } from "./app";
-export { type AppCache, type CacheOpenOptions, openCache } from "./cache";
+export { type AppCache, type CacheOpenOptions, openCache, type RecoveredData } from "./cache";
 export { type CalendarEvent, type CalendarRecord, calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
 export {

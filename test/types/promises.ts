@@ -49,6 +49,7 @@ import {
   qrReader,
   type RealmObjectDescription,
   type RealmQueryItem,
+  type RecoveredData,
   realm,
   type ScannedDocument,
   type SupportedCaptureModes,
@@ -221,8 +222,12 @@ expectTypeOf(openCache({ persistent: true, excludedKeys: ["token"] })).toEqualTy
 async function offline(): Promise<void> {
   const cache = await openCache();
   expectTypeOf(cache.get("jobs")).toBeUnknown();
+  expectTypeOf(cache.get<{ id: number }[]>("jobs")).toEqualTypeOf<{ id: number }[] | null>();
+  expectTypeOf(cache.recovered).toEqualTypeOf<readonly RecoveredData[]>();
+  expectTypeOf<RecoveredData["keptAs"]>().toEqualTypeOf<string>();
   expectTypeOf(cache.set("jobs", [])).toEqualTypeOf<Promise<void>>();
   const queue: OfflineQueue = await openOfflineQueue({ preserveEvents: false });
+  expectTypeOf(queue.recovered).toEqualTypeOf<readonly RecoveredData[]>();
   const off = queue.on<{ id: number }>("save-note", (data) => expectTypeOf(data.id).toEqualTypeOf<number>());
   expectTypeOf(off).toEqualTypeOf<Unsubscribe>();
   const id = await queue.defer("save-note", { id: 1 });

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { writeJson } from "../../sdk/storage/json-writer";
+import { writeItems, writeJson } from "../../sdk/storage/json-writer";
 
 const hijack = () => ({ hijacked: true });
 const raise = () => {
@@ -102,5 +102,39 @@ describe("values JSON has no form for", () => {
     ["a BigInt beside a toJSON member", { n: 1n, toJSON: hijack }],
   ])("%s raises a TypeError", (_, value) => {
     expect(() => writeJson(value)).toThrow(TypeError);
+  });
+});
+
+describe("the text of a record of items", () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  const unwritable = fc.constantFrom<unknown>(1n, cyclic, [1, { n: 2n }]);
+
+  it("is the record's JSON text less the items the writer refuses, which are told by key", () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.oneof(fc.jsonValue(), unwritable, fc.constant(hijack)), {
+          noNullPrototype: true,
+        }),
+        (items) => {
+          const refused: string[] = [];
+          const text = writeItems(items, (key, error) => {
+            expect(error).toBeInstanceOf(TypeError);
+            refused.push(key);
+          });
+          const bad = Object.keys(items).filter((key) => {
+            try {
+              writeJson(items[key]);
+              return false;
+            } catch {
+              return true;
+            }
+          });
+          const rest = Object.fromEntries(Object.entries(items).filter(([key]) => !bad.includes(key)));
+          expect(refused).toEqual(bad);
+          expect(text).toBe(writeJson(rest));
+        },
+      ),
+    );
   });
 });

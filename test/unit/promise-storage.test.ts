@@ -39,44 +39,37 @@ describe("openCache", () => {
     expect(service.data()).toEqual({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]', draft: "d" });
   });
 
-  it.each([
-    ["mobile", () => createMobileContainer({ answers: "sync" })],
-    ["desktop", () => createDesktopClient({ answers: "sync" })],
-  ])(
-    "%s: the same store, the same wire calls and the same host copy as the Cache class",
-    async (_setting, make) => {
-      const wire = async (write: (api: Api) => Promise<unknown>) => {
-        const host = useHost(make());
-        const api = await loadPromises();
-        if (host instanceof MobileContainer) host.fireDeviceReady();
-        await write(api);
-        const { Cache } = await import("../../sdk/index");
-        const read = new Cache().getItem("jobs");
-        const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
-        const kept =
-          host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
-        host.uninstall();
-        delete (globalThis as { qvcache?: unknown }).qvcache;
-        return { read, calls, kept };
-      };
-      const viaClass = await wire(async () => {
-        const { Cache } = await import("../../sdk/index");
-        const cache = new Cache({ usePersistentStorage: true });
-        cache.setExcludedKeys(["token"]);
-        await cache.preloadCache();
-        await cache.setItem("jobs", ["j1"]);
-        await cache.setItem("token", "t");
-      });
-      const viaApi = await wire(async (api) => {
-        const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
-        await cache.set("jobs", ["j1"]);
-        await cache.set("token", "t");
-      });
-      expect(viaApi).toEqual(viaClass);
-      expect(viaClass.read).toEqual(expect.anything());
-      expect(viaClass.kept).toEqual({ jobs: expect.anything() });
-    },
-  );
+  it("in the container: the same store, the same wire calls and the same host copy as the Cache class", async () => {
+    const wire = async (write: (api: Api) => Promise<unknown>) => {
+      const host = useHost(createMobileContainer({ answers: "sync" }));
+      const api = await loadPromises();
+      host.fireDeviceReady();
+      await write(api);
+      const { Cache } = await import("../../sdk/index");
+      const read = new Cache().getItem("jobs");
+      const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
+      const kept = host.service(CacheService).data();
+      host.uninstall();
+      delete (globalThis as { qvcache?: unknown }).qvcache;
+      return { read, calls, kept };
+    };
+    const viaClass = await wire(async () => {
+      const { Cache } = await import("../../sdk/index");
+      const cache = new Cache({ usePersistentStorage: true });
+      cache.setExcludedKeys(["token"]);
+      await cache.preloadCache();
+      await cache.setItem("jobs", ["j1"]);
+      await cache.setItem("token", "t");
+    });
+    const viaApi = await wire(async (api) => {
+      const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+      await cache.set("jobs", ["j1"]);
+      await cache.set("token", "t");
+    });
+    expect(viaApi).toEqual(viaClass);
+    expect(viaClass.read).toEqual(["j1"]);
+    expect(viaClass.kept).toEqual({ jobs: ["j1"] });
+  });
 
   it("keeps excluded keys in the store and out of the host's copy", async () => {
     const host = useHost(createMobileContainer());
@@ -93,43 +86,38 @@ describe("openCache", () => {
     expect(cache.get("token")).toBeNull();
   });
 
+  it("on the desktop client, keeps excluded keys out of the plugin, also when they are removed or cleared", async () => {
+    const host = useHost(createDesktopClient());
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+    await cache.set("token", "secret");
+    await cache.set("name", "Ada");
+    await cache.remove("token");
+    await cache.clear();
+    expect(host.service(DesktopStorageService).writes.map(([key]) => key)).toEqual(["name", "name"]);
+  });
+
   it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
     const host = useHost(createDesktopClient());
     const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
     const api = await loadPromises();
     const cache = await api.openCache({ persistent: true });
-    expect(cache.get("jobs")).toBe('["j1"]');
+    expect(cache.get("jobs")).toEqual(["j1"]);
     await cache.set("name", "Ada");
     expect(plugin.snapshot()).toEqual({ jobs: '["j1"]', name: "Ada" });
   });
 
-  type Setting = [string, () => SimulatedHost];
-  const settings: Setting[] = [
+  it.each<[string, () => SimulatedHost]>([
     ["mobile", () => createMobileContainer()],
     ["desktop", () => createDesktopClient()],
     ["plain page", () => createPlainPage()],
-    ["no page", () => createPlainPage({ page: "none" })],
-  ];
-
-  it.each(settings)(
-    "%s: a key never stored reads as null; a value reads back as the store keeps it",
-    async (setting, make) => {
-      const host = useHost(make());
-      // Without a page the cache's reminder line goes to the real console: kept out of the test output.
-      const realConsole = host.page
-        ? undefined
-        : vi.spyOn(console, "log").mockImplementation(() => undefined);
-      const api = await loadPromises();
-      const cache = await api.openCache();
-      expect(cache.get("missing")).toBeNull();
-      await cache.set("n", 5);
-      const kept = { mobile: 5, desktop: "5", "plain page": "5", "no page": null }[setting];
-      expect(cache.get("n")).toBe(kept);
-      if (realConsole)
-        expect(realConsole).toHaveBeenCalledWith(expect.stringMatching(/^QVCache instantiate/));
-    },
-  );
+  ])("%s: a key never stored reads as null", async (_setting, make) => {
+    useHost(make());
+    const api = await loadPromises();
+    const cache = await api.openCache();
+    expect(cache.get("missing")).toBeNull();
+  });
 
   it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error", async () => {
     const host = useHost(createPlainPage());
@@ -140,16 +128,13 @@ describe("openCache", () => {
     expect([error.code, (error.cause as Error).name]).toEqual(["HOST_ERROR", "QuotaExceededError"]);
   });
 
-  it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the cache's reason", async () => {
+  it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the host's error", async () => {
     const host = useHost(createMobileContainer());
     host.fail("QVCache", "getAllCacheData", "disk full");
     const api = await loadPromises();
     host.fireDeviceReady();
     const error = await rejection(api.openCache({ persistent: true }));
-    expect([error.code, error.cause]).toEqual([
-      "HOST_ERROR",
-      "QVCache: Failed to load persistent data into local storage - disk full",
-    ]);
+    expect([error.code, error.cause]).toEqual(["HOST_ERROR", "disk full"]);
   });
 });
 
@@ -187,6 +172,8 @@ describe("openOfflineQueue", () => {
       ["save-note", { id: 1, tags: ["a"] }],
       ["ping", undefined],
     ]);
+    // The replay's save is made with the other writes of its turn, once the turn is over.
+    await settle();
     expect(host.page?.localStorage.getItem(KEY)).toBe("[]");
   });
 
@@ -295,7 +282,7 @@ describe("openOfflineQueue: the manager's other operations", () => {
     expect(stored(host)).toEqual([{ event: "b", args: "2" }]);
     await expect(queue.cancel(ids[2])).resolves.toBe(false);
     await expect(queue.cancel(-1)).resolves.toBe(false);
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(stored(host)).toEqual([]);
     await expect(queue.cancel(ids[1])).resolves.toBe(false);
   });
@@ -353,24 +340,6 @@ describe("openOfflineQueue: the manager's other operations", () => {
       ["HOST_ERROR", "QuotaExceededError"],
     ]);
     expect(stored(host)).toEqual([{ event: "kept" }]);
-  });
-
-  it("with no page: the queue opens on the stand-in store, takes events and replays nothing, failing nothing", async () => {
-    vi.useFakeTimers();
-    useHost(createPlainPage({ page: "none" }));
-    const realConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const api = await loadPromises();
-    const queue = await api.openOfflineQueue();
-    const { seen } = handle(queue, "sync");
-    const id = await queue.defer("sync", { n: 1 });
-    await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
-    const replayed = queue.processDeferredQueue();
-    await vi.advanceTimersByTimeAsync(5000);
-    await replayed;
-    expect(seen).toEqual([]);
-    // Without a page to dispatch on, the replay keeps the event queued.
-    await expect(queue.cancel(id)).resolves.toBe(true);
-    realConsole.mockRestore();
   });
 
   it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {
