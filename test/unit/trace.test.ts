@@ -141,13 +141,18 @@ describe("trace", () => {
     const debug = pageDebug();
     const records: unknown[] = [];
     const document = desktop.page!.document;
-    document.dispatchEvent(new Event("quelvar:trace"));
-    new sdk.Auth().online(() => {});
-    document.dispatchEvent(new CustomEvent("quelvar:trace", { detail: (r: unknown) => records.push(r) }));
-    new sdk.Auth().online(() => {});
-    document.dispatchEvent(new CustomEvent("quelvar:trace", { detail: false }));
-    new sdk.Auth().online(() => {});
-    expect(debug).toHaveBeenCalledTimes(1);
-    expect(records).toHaveLength(1);
+    // Each switch is followed by one call, and what that call reported where is read at once.
+    const callAfter = (event: Event) => {
+      document.dispatchEvent(event);
+      new sdk.Auth().online(() => {});
+      return [debug.mock.calls.length, records.length];
+    };
+    expect(callAfter(new Event("quelvar:trace"))).toEqual([1, 0]);
+    expect(debug.mock.calls[0][0]).toMatch(/^Quelvar QVAuth\/online success/);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: (r: unknown) => records.push(r) }))).toEqual([
+      1, 1,
+    ]);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: false }))).toEqual([1, 1]);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: "on" }))).toEqual([2, 1]);
   });
 });
