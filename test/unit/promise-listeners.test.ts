@@ -32,6 +32,8 @@ async function mobile(): Promise<{ host: MobileContainer; api: Api }> {
 const actions = (host: { calls: { records: Array<{ service: string; action: string }> } }, service: string) =>
   host.calls.records.filter((r) => r.service === service).map((r) => r.action);
 
+const fn = expect.any(Function);
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -334,6 +336,49 @@ describe("listeners the wire can take back", () => {
       "play",
       "release",
     ]);
+  });
+  it("a media player pauses, sets its volume and records on the host's player; its errors reach onError", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    const player = await api.media.open("memo.m4a");
+    const hostPlayer = host.device!.media.players[0];
+    const statuses = vi.fn();
+    const ends = vi.fn();
+    const errors = vi.fn();
+    player.onStatus(statuses);
+    player.onEnd(ends);
+    const offError = player.onError(errors);
+
+    await player.play();
+    await player.pause();
+    expect([hostPlayer.status, statuses.mock.calls]).toEqual([3, [[2], [3]]]);
+    await player.setVolume(0.25);
+    expect(hostPlayer.volume).toBe(0.25);
+    await player.startRecord();
+    expect([hostPlayer.recording, ends.mock.calls.length]).toEqual([true, 0]);
+    await player.stopRecord();
+    expect([hostPlayer.recording, ends.mock.calls.length]).toEqual([false, 1]);
+    expect(host.calls.of("media").map((r) => [r.action, r.args])).toEqual([
+      ["create", ["memo.m4a", fn, fn, fn]],
+      ["play", []],
+      ["pause", []],
+      ["setVolume", [0.25]],
+      ["startRecord", []],
+      ["stopRecord", []],
+    ]);
+
+    const failure = { code: 1, message: "MEDIA_ERR_ABORTED" };
+    host.calls.last("media", "create")?.fail(failure);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toMatchObject({
+      name: "QuelvarError",
+      code: "HOST_ERROR",
+      service: "media",
+      cause: failure,
+    });
+    offError();
+    host.calls.last("media", "create")?.fail(failure);
+    expect(errors).toHaveBeenCalledOnce();
   });
 });
 
