@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import {
   CalendarService,
+  cameraConstants,
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
@@ -346,7 +347,34 @@ describe("where the call cannot be answered, every row rejects at once and sends
   });
 });
 
-describe("what the host's device records answer, read without a call", () => {
+describe("what is read without a call: the host's device records and tables, the default calendar options", () => {
+  it("camera.constants is the host's camera table as it is at each call", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    expect(api.camera.constants()).toEqual(cameraConstants());
+    host.device!.camera.constants.EncodingType = { JPEG: 10, PNG: 11 };
+    expect(api.camera.constants().EncodingType).toEqual({ JPEG: 10, PNG: 11 });
+  });
+
+  it("camera.constants has every table and constant of the camera's, each null, where the host offers none", async () => {
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const nullTables = Object.entries(cameraConstants()).map(([table, members]) => [
+      table,
+      Object.fromEntries(Object.keys(members).map((name) => [name, null])),
+    ]);
+    expect(api.camera.constants()).toStrictEqual(Object.fromEntries(nullTables));
+  });
+
+  it("calendar.getCalendarOptions gives a new record of the defaults at each call, with no host at all", async () => {
+    useHost(createPlainPage({ page: "none" }));
+    const api = await loadPromises();
+    const first = api.calendar.getCalendarOptions();
+    expect(first).toStrictEqual(defaults);
+    first.firstReminderMinutes = 5;
+    expect(api.calendar.getCalendarOptions()).toStrictEqual(defaults);
+  });
+
   it("device.info copies the six members of the device-information record, as the device plugin does", async () => {
     useHost(createMobileContainer());
     const api = await loadPromises();
