@@ -154,20 +154,37 @@ describe("listeners handed over once, which the wire cannot take back", () => {
     expect(tapped).toHaveBeenCalledWith(2);
   });
 
-  it("headerBar.onButtonTap sends each configuration given; the latest holds and every listener hears the taps", async () => {
-    const { host, api } = await mobile();
-    const first = vi.fn();
-    const second = vi.fn();
-    api.headerBar.onButtonTap(first, { left: 1 });
-    api.headerBar.onButtonTap(second, { left: 1, right: 6 });
-    await settle();
-    expect(host.calls.of("QVHeaderBar", "setHeaderButtons").map((r) => r.args)).toEqual([
-      [{ left: 1 }],
-      [{ left: 1, right: 6 }],
-    ]);
-    host.service(HeaderBarService).tapHeaderButton(0);
-    expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], [[0]]]);
-  });
+  type EveryCall = [
+    name: string,
+    listen: (api: Api, listener: (value: unknown) => void, config: never) => () => void,
+    service: string,
+    action: string,
+    configs: [unknown, unknown],
+    sent: (config: never) => unknown[],
+    tap: (host: MobileContainer, api: Api) => unknown,
+    reported: unknown,
+  ];
+  // biome-ignore format: one row per listener
+  const everyCall: EveryCall[] = [
+    ["headerBar.onHeaderTap", (a, l, c) => a.headerBar.onHeaderTap(l, c), "QVHeaderBar", "setHeader", [{ title: "Jobs" }, { title: "Jobs", rightButton: 12 }], (c: object) => [{ ...c, callback: true }], (h) => h.service(HeaderBarService).tapHeaderButton(2), 2],
+    ["headerBar.onButtonTap", (a, l, c) => a.headerBar.onButtonTap(l, c), "QVHeaderBar", "setHeaderButtons", [{ left: 1 }, { left: 1, right: 6 }], (c) => [c], (h) => h.service(HeaderBarService).tapHeaderButton(0), 0],
+    ["page.onActionButtonTap", (a, l, c) => a.page.onActionButtonTap(l, c), "QVPage", "setModalAppWebViewActionCallback", ["Save", "Send"], (c) => [c], async (h, a) => { await a.page.openModalAppWebView("form.html"); h.service(PageService).tapModalAction(); }, "Send"],
+  ];
+
+  it.each(everyCall)(
+    "%s sends each configuration given; the latest holds and every listener hears the taps",
+    async (_name, listen, service, action, configs, sent, tap, reported) => {
+      const { host, api } = await mobile();
+      const first = vi.fn();
+      const second = vi.fn();
+      listen(api, first, configs[0] as never);
+      listen(api, second, configs[1] as never);
+      await settle();
+      expect(host.calls.of(service, action).map((r) => r.args)).toEqual(configs.map((c) => sent(c as never)));
+      await tap(host, api);
+      expect([first.mock.calls, second.mock.calls]).toEqual([[[reported]], [[reported]]]);
+    },
+  );
 
   it("page.onActionButtonTap sets the action button and hears its taps", async () => {
     const { host, api } = await mobile();
