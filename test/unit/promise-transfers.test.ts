@@ -89,6 +89,16 @@ describe("progress", () => {
     expect(every).toHaveBeenCalledTimes(3);
   });
 
+  it("secureStorage.store's onProgress hears the container's progress reports; the call resolves with its result", async () => {
+    const { api } = await started(() => createMobileContainer());
+    const progress = vi.fn();
+    const stored = await api.secureStorage.store(REMOTE, "r.txt", null, true, { onProgress: progress });
+    expect(stored).toEqual({ target: "r.txt", size: 12 });
+    expect(progress.mock.calls).toEqual(
+      [4, 8, 12].map((loaded) => [{ lengthComputable: true, loaded, total: 12 }]),
+    );
+  });
+
   it("where the host offers no transfer object, onProgress tells its onError NOT_SUPPORTED", async () => {
     useHost(createPlainPage());
     const api = await loadPromises();
