@@ -251,6 +251,20 @@ describe("openOfflineQueue", () => {
     await expect(queue.defer("later")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
   });
 
+  it("a closed queue's handlers do not hear the replay of a queue opened after it; that queue's handlers do", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const closed = await api.openOfflineQueue();
+    const before = handle(closed, "sync");
+    await closed.defer("sync", 1);
+    closed.close();
+    const later = await api.openOfflineQueue();
+    const after = handle(later, "sync");
+    vi.advanceTimersByTime(5000);
+    expect([before.seen, after.seen]).toEqual([[], [["sync", 1]]]);
+  });
+
   it("in the container, every change of the queue goes to the host, with keys openCache excludes kept out", async () => {
     const host = useHost(createMobileContainer({ answers: "sync" }));
     const api = await loadPromises();
