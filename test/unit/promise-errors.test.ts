@@ -184,6 +184,36 @@ describe("the host's errors", () => {
   });
 });
 
+describe("an error's message names the call, says what ended it, with the cause's text, and gives the code", () => {
+  const cyclic: Record<string, unknown> = { code: 3 };
+  cyclic.self = cyclic;
+  const failWith = (cause: unknown) => (a: Api, h: SimulatedHost) => {
+    h.fail("QVAuth", "gateway", cause);
+    return a.auth.gateway();
+  };
+  type Message = [string, Setting, (api: Api, host: SimulatedHost) => Promise<unknown>, string];
+  // biome-ignore format: one row per message
+  const messages: Message[] = [
+    ["no host", "plain page", (a) => a.auth.online(), "QVAuth/online: no host to answer (HOST_UNAVAILABLE)"],
+    ["no such device service", "desktop", (a) => a.camera.getPicture(), "camera/getPicture: not offered by the host here (NOT_SUPPORTED)"],
+    ["no answer in time", "mobile", (a) => a.auth.gateway({ timeout: 1 }), "QVAuth/gateway: no answer in time: waited 1 ms (TIMEOUT)"],
+    ["aborted, with a text reason", "mobile", (a) => a.auth.gateway({ signal: AbortSignal.abort("user left") }), "QVAuth/gateway: aborted: user left (ABORTED)"],
+    ["a refused argument, with its error's message", "desktop", (a) => a.calendar.openCalendar(new Date(Number.NaN)), "QVCalendar/openCalendar: refused before it was sent: QVCalendar: date is not a valid Date (INVALID_ARGUMENT)"],
+    ["a host error with a message", "desktop", failWith({ code: 42, message: "the gateway is down" }), "QVAuth/gateway: the host answered with an error: the gateway is down (HOST_ERROR)"],
+    ["a host error that is a text", "desktop", failWith("offline"), "QVAuth/gateway: the host answered with an error: offline (HOST_ERROR)"],
+    ["a host error whose message is no text", "desktop", failWith({ message: 5 }), 'QVAuth/gateway: the host answered with an error: {"message":5} (HOST_ERROR)'],
+    ["a host error that is a number", "desktop", failWith(404), "QVAuth/gateway: the host answered with an error: 404 (HOST_ERROR)"],
+    ["a host error of null", "desktop", failWith(null), "QVAuth/gateway: the host answered with an error: null (HOST_ERROR)"],
+    ["a host error JSON cannot write", "desktop", failWith(cyclic), "QVAuth/gateway: the host answered with an error: [object Object] (HOST_ERROR)"],
+    ["a host error JSON has no text for", "desktop", failWith(Symbol("gone")), "QVAuth/gateway: the host answered with an error: Symbol(gone) (HOST_ERROR)"],
+  ];
+
+  it.each(messages)("%s", async (_name, setting, call, message) => {
+    const { host, api } = await inSetting(setting);
+    expect((await rejection(call(api, host))).message).toBe(message);
+  });
+});
+
 describe("waiting ends by timeout or abort, and a late answer is dropped", () => {
   it("mobile: a call queued before deviceready rejects with TIMEOUT; its answer at deviceready is dropped", async () => {
     vi.useFakeTimers();
