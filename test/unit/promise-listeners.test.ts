@@ -322,6 +322,37 @@ describe("listeners the wire can take back", () => {
     expect(desktop.service(WebViewService).emit(id, "loadstop")).toBe(0);
   });
 
+  it("in the container, the handle open answers runs on the web view the in-app browser's open returned", async () => {
+    const { host, api } = await mobile();
+    const scripts: unknown[] = [];
+    const opened = {
+      show() {},
+      close() {},
+      executeScript: (script: unknown, done: (result: unknown) => void) => {
+        scripts.push(script);
+        done(["from the opened view"]);
+      },
+      insertCSS() {},
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    host.inAppBrowser.facility.open = () => opened;
+    const view = await api.webView.open("https://x.test");
+    await expect(view.executeScript("document.title")).resolves.toEqual(["from the opened view"]);
+    expect([scripts, host.calls.of("inAppBrowser", "executeScript")]).toEqual([["document.title"], []]);
+  });
+
+  it("in the container, where the in-app browser's open returns no web view, the handle runs on the in-app browser", async () => {
+    const { host, api } = await mobile();
+    const open = host.inAppBrowser.facility.open;
+    host.inAppBrowser.facility.open = (...args) => void open(...args);
+    host.inAppBrowser.scriptResult = ["Notes"];
+    const view = await api.webView.open("https://x.test");
+    await expect(view.executeScript("document.title")).resolves.toEqual(["Notes"]);
+    await view.close();
+    expect(host.calls.of("inAppBrowser").map((r) => r.action)).toEqual(["open", "executeScript", "close"]);
+  });
+
   it("a media player tells its status changes and the end of playback", async () => {
     const host = useHost(createMobileContainer());
     const api = await loadPromises();
