@@ -146,6 +146,42 @@ describe("aborting", () => {
     await device.settled();
     expect(device.transfers[2].outcome).toBe("aborted");
   });
+  it("in the container each transfer has its own transfer object: one aborted is aborted on the host, the other runs on", async () => {
+    const { api, device } = await started(() => createMobileContainer());
+    const controller = new AbortController();
+    const cancelled = api.fileTransfer.download(REMOTE, "a.txt", undefined, false, {
+      signal: controller.signal,
+    });
+    const kept = api.fileTransfer.download(REMOTE, "b.txt");
+    controller.abort();
+    expect((await rejection(cancelled)).code).toBe("ABORTED");
+    await expect(kept).resolves.toMatchObject({ name: "b.txt" });
+    await device.settled();
+    expect(device.transfers.map((t) => t.outcome)).toEqual(["aborted", "success"]);
+  });
+
+  it("a transfer the host fails during the call itself leaves no trace: a later one alone on the plugin is aborted there", async () => {
+    const desktop = createDesktopClient();
+    const aborts: unknown[] = [];
+    let failAtOnce = true;
+    desktop.plugins.set("QVFileTransfer", {
+      download: (_url: string, _path: string, _ok: unknown, fail: (e: unknown) => void) => {
+        if (failAtOnce) fail({ code: 3 });
+      },
+      abort: () => aborts.push("abort"),
+    });
+    useHost(desktop);
+    const api = await loadPromises();
+    expect((await rejection(api.fileTransfer.download(REMOTE, "/tmp/a.txt"))).code).toBe("HOST_ERROR");
+    failAtOnce = false;
+    const controller = new AbortController();
+    const last = api.fileTransfer.download(REMOTE, "/tmp/b.txt", undefined, false, {
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect((await rejection(last)).code).toBe("ABORTED");
+    expect(aborts).toEqual(["abort"]);
+  });
 });
 
 describe("the path a file name stands for", () => {
@@ -163,25 +199,38 @@ describe("the path a file name stands for", () => {
     await expect(api.fileTransfer.toEnvFilePath("in/a.txt")).resolves.toBe(path);
   });
 
-  it("a container that names no documents folder: NOT_SUPPORTED, for the path and for a transfer, and nothing is sent", async () => {
-    const host = useHost(createMobileContainer({ documentsDirectory: null }));
-    const api = await loadPromises();
-    host.fireDeviceReady();
-    const calls: Array<[string, (api: Api) => Promise<unknown>]> = [
-      ["toEnvFilePath", (a) => a.fileTransfer.toEnvFilePath("a.txt")],
-      ["download", (a) => a.fileTransfer.download(REMOTE, "a.txt")],
-      ["upload", (a) => a.fileTransfer.upload("a.txt", REMOTE)],
-    ];
-    for (const [action, call] of calls) {
-      expect(await rejection(call(api))).toMatchObject({ code: "NOT_SUPPORTED", action });
-    }
-    expect(host.fileTransfer.transfers).toEqual([]);
-    // The shared container needs no documents folder.
-    host.fileTransfer.files.serve(REMOTE, "x");
-    await expect(api.fileTransfer.download(REMOTE, "s.txt", undefined, true)).resolves.toMatchObject({
-      fullPath: `${SIM_SHARED}/s.txt`,
-    });
-  });
+  it.each<[string, () => MobileContainer]>([
+    ["names no documents folder", () => createMobileContainer({ documentsDirectory: null })],
+    [
+      "offers no file-locations record",
+      () => {
+        const container = createMobileContainer();
+        container.bridge.file = undefined as never;
+        return container;
+      },
+    ],
+  ])(
+    "a container that %s: NOT_SUPPORTED, for the path and for a transfer, and nothing is sent",
+    async (_, make) => {
+      const host = useHost(make());
+      const api = await loadPromises();
+      host.fireDeviceReady();
+      const calls: Array<[string, (api: Api) => Promise<unknown>]> = [
+        ["toEnvFilePath", (a) => a.fileTransfer.toEnvFilePath("a.txt")],
+        ["download", (a) => a.fileTransfer.download(REMOTE, "a.txt")],
+        ["upload", (a) => a.fileTransfer.upload("a.txt", REMOTE)],
+      ];
+      for (const [action, call] of calls) {
+        expect(await rejection(call(api))).toMatchObject({ code: "NOT_SUPPORTED", action });
+      }
+      expect(host.fileTransfer.transfers).toEqual([]);
+      // The shared container needs no documents folder.
+      host.fileTransfer.files.serve(REMOTE, "x");
+      await expect(api.fileTransfer.download(REMOTE, "s.txt", undefined, true)).resolves.toMatchObject({
+        fullPath: `${SIM_SHARED}/s.txt`,
+      });
+    },
+  );
 
   it("a name left out is the class's refusal: INVALID_ARGUMENT with its TypeError", async () => {
     useHost(createMobileContainer());
