@@ -13,7 +13,7 @@ import {
   ShakeService,
   WebViewService,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { settle } from "../helpers/storage";
 
 // Listeners: on…(listener) → unsubscribe. Listeners of one kind share one host registration; the last one
@@ -422,11 +422,40 @@ describe("listeners the wire can take back", () => {
       name: "QuelvarError",
       code: "HOST_ERROR",
       service: "media",
+      action: "player",
       cause: failure,
     });
     offError();
     host.calls.last("media", "create")?.fail(failure);
     expect(errors).toHaveBeenCalledOnce();
+  });
+  it("each operation of a media player takes the call's options: aborted already, it rejects naming itself, and the player is not called", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    const player = await api.media.open("song.mp3");
+    const options = { signal: AbortSignal.abort("left") };
+    const calls: Array<[string, (options: { signal: AbortSignal }) => Promise<unknown>]> = [
+      ["play", (o) => player.play(o)],
+      ["pause", (o) => player.pause(o)],
+      ["stop", (o) => player.stop(o)],
+      ["seekTo", (o) => player.seekTo(1000, o)],
+      ["setVolume", (o) => player.setVolume(0.5, o)],
+      ["startRecord", (o) => player.startRecord(o)],
+      ["stopRecord", (o) => player.stopRecord(o)],
+      ["release", (o) => player.release(o)],
+      ["getCurrentPosition", (o) => player.getCurrentPosition(o)],
+      ["getDuration", (o) => player.getDuration(o)],
+    ];
+    for (const [action, call] of calls) {
+      const error = await rejection(call(options));
+      expect([error.code, error.service, error.action, error.cause]).toEqual([
+        "ABORTED",
+        "media",
+        action,
+        "left",
+      ]);
+    }
+    expect(host.calls.of("media").map((r) => r.action)).toEqual(["create"]);
   });
 });
 
@@ -466,6 +495,45 @@ describe("errors of a listener's registration", () => {
         code: "NOT_SUPPORTED",
         service: "accelerometer",
       });
+      expect(plain.calls.records).toEqual([]);
+    },
+  );
+
+  type Refused = [
+    string,
+    (api: Api, listener: () => void, onError: (e: unknown) => void) => unknown,
+    string,
+    string,
+    string,
+  ];
+  // biome-ignore format: one row per listener
+  const refusedOnAPlainPage: Refused[] = [
+    ["launcher.onLaunch", (a, l, e) => a.launcher.onLaunch(l, e), "HOST_UNAVAILABLE", "QVLauncher", "registerListener"],
+    ["notifications.onPush", (a, l, e) => a.notifications.onPush(l, e), "HOST_UNAVAILABLE", "QVNotificationManager", "enablePushNotifications"],
+    ["notifications.onTap", (a, l, e) => a.notifications.onTap(l, e), "HOST_UNAVAILABLE", "QVNotificationManager", "openListener"],
+    ["shake.onShake", (a, l, e) => a.shake.onShake(l, e), "HOST_UNAVAILABLE", "QVShake", "enableShake"],
+    ["headerBar.onHeaderTap", (a, l, e) => a.headerBar.onHeaderTap(l, { title: "Jobs" }, e), "HOST_UNAVAILABLE", "QVHeaderBar", "setHeader"],
+    ["headerBar.onButtonTap", (a, l, e) => a.headerBar.onButtonTap(l, { left: 1 }, e), "HOST_UNAVAILABLE", "QVHeaderBar", "setHeaderButtons"],
+    ["menu.onItemTap", (a, l, e) => a.menu.onItemTap(l, e), "HOST_UNAVAILABLE", "QVMenu", "receive"],
+    ["page.onActionButtonTap", (a, l, e) => a.page.onActionButtonTap(l, "Save", e), "HOST_UNAVAILABLE", "QVPage", "setModalAppWebViewActionCallback"],
+    ["webView.onEvent", (a, l, e) => a.webView.onEvent(l, "exit", e), "HOST_UNAVAILABLE", "QVWebView", "addEventListener"],
+    ["accelerometer.onAcceleration", (a, l, e) => a.accelerometer.onAcceleration(l, undefined, e), "NOT_SUPPORTED", "accelerometer", "watchAcceleration"],
+    ["compass.onHeading", (a, l, e) => a.compass.onHeading(l, undefined, e), "NOT_SUPPORTED", "compass", "watchHeading"],
+    ["location.onPosition", (a, l, e) => a.location.onPosition(l, undefined, e), "NOT_SUPPORTED", "geolocation", "watchPosition"],
+    ["fileTransfer.onProgress", (a, l, e) => a.fileTransfer.onProgress(l, e), "NOT_SUPPORTED", "QVFileTransfer", "onprogress"],
+    ["fileSystem.onFileOpen", (a, l, e) => a.fileSystem.onFileOpen(l, e), "NOT_SUPPORTED", "QVFileSystem", "onFileOpen"],
+  ];
+
+  it.each(refusedOnAPlainPage)(
+    "a plain page: %s tells its onError the code, naming the registration",
+    async (_name, listen, code, service, action) => {
+      const plain = useHost(createPlainPage());
+      const api = await loadPromises();
+      const errors = vi.fn();
+      listen(api, () => {}, errors);
+      await settle();
+      expect(errors).toHaveBeenCalledOnce();
+      expect(errors.mock.calls[0][0]).toMatchObject({ name: "QuelvarError", code, service, action });
       expect(plain.calls.records).toEqual([]);
     },
   );

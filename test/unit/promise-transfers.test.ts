@@ -221,7 +221,11 @@ describe("the path a file name stands for", () => {
         ["upload", (a) => a.fileTransfer.upload("a.txt", REMOTE)],
       ];
       for (const [action, call] of calls) {
-        expect(await rejection(call(api))).toMatchObject({ code: "NOT_SUPPORTED", action });
+        expect(await rejection(call(api))).toMatchObject({
+          code: "NOT_SUPPORTED",
+          service: "QVFileTransfer",
+          action,
+        });
       }
       expect(host.fileTransfer.transfers).toEqual([]);
       // The shared container needs no documents folder.
