@@ -214,6 +214,28 @@ describe("openOfflineQueue", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("a window that cannot take a listener away again is not listened on: the queue hears document alone", async () => {
+    vi.useFakeTimers();
+    const added = vi.fn();
+    vi.stubGlobal("addEventListener", added);
+    vi.stubGlobal("removeEventListener", undefined);
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    await queue.defer("sync", 1);
+    vi.advanceTimersByTime(5000);
+    await queue.defer("sync", 2);
+    host.dispatchPageEvent("online");
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([
+      ["sync", 1],
+      ["sync", 2],
+    ]);
+    expect(() => queue.close()).not.toThrow();
+    expect(added).not.toHaveBeenCalled();
+  });
+
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
   it.each<[string, unknown, unknown]>([
