@@ -123,6 +123,8 @@ describe("refused at once, before anything is sent", () => {
     ["mobile", "a timeout that is not a number of milliseconds", (a) => a.auth.gateway({ timeout: -1 }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, with no host at all", (a) => a.auth.gateway({ timeout: "5s" as never }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, for a device service", (a) => a.camera.getPicture(undefined, { timeout: Number.NaN }), "camera", /timeout/],
+    ["mobile", "a timeout that is a numeric text", (a) => a.auth.gateway({ timeout: "100" as never }), "QVAuth", /timeout/],
+    ["mobile", "a timeout of null", (a) => a.auth.gateway({ timeout: null as never }), "QVAuth", /timeout/],
   ];
 
   it.each(badArguments)(
@@ -289,6 +291,43 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     expect((await rejection(promise)).code).toBe("ABORTED");
     await mobile.fileTransfer.settled();
     expect(mobile.fileTransfer.transfers.map((t) => t.outcome)).toEqual(["aborted"]);
+  });
+
+  it("a timeout of 0 is a timeout: the call ends with TIMEOUT unless answered first", async () => {
+    vi.useFakeTimers();
+    const { api } = await inSetting("mobile");
+    const promise = api.auth.gateway({ timeout: 0 }).catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await promise).toBe("TIMEOUT");
+  });
+
+  it("the longest timeout a host timer takes still ends the call", async () => {
+    vi.useFakeTimers();
+    const { api } = await inSetting("mobile");
+    const promise = api.auth.gateway({ timeout: 2_147_483_647 }).catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(2_147_483_646);
+    expect(await state(promise)).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await promise).toBe("TIMEOUT");
+  });
+
+  it("a signal alone sets no timer, and the call leaves no listener on it once answered", async () => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const listeners = new Set<() => void>();
+    const signal = {
+      aborted: false,
+      addEventListener: (type: string, listener: () => void) => type === "abort" && listeners.add(listener),
+      removeEventListener: (type: string, listener: () => void) =>
+        type === "abort" && listeners.delete(listener),
+    };
+    const promise = api.auth.online({ signal });
+    expect([vi.getTimerCount(), listeners.size]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    desktop.calls.last("QVAuth", "online")?.succeed(true);
+    await expect(promise).resolves.toBe(true);
+    expect(listeners.size).toBe(0);
   });
 
   it("a timeout longer than any host timer waits for the answer", async () => {
