@@ -538,6 +538,40 @@ describe("errors of a listener's registration", () => {
     },
   );
 
+  it("a registration the host raises on tells onError INVALID_ARGUMENT with the failure, later; the next listener registers anew", async () => {
+    useHost(createPlainPage());
+    const failure = new Error("sensor off");
+    const watches: unknown[] = [];
+    vi.stubGlobal("navigator", {
+      accelerometer: {
+        watchAcceleration: (...args: unknown[]) => {
+          watches.push(args);
+          if (watches.length === 1) throw failure;
+          return 1;
+        },
+        clearWatch() {},
+      },
+    });
+    const api = await loadPromises();
+    const errors = vi.fn();
+    const refused = vi.fn();
+    api.accelerometer.onAcceleration(refused, undefined, errors);
+    expect(errors).not.toHaveBeenCalled();
+    await settle();
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toMatchObject({
+      code: "INVALID_ARGUMENT",
+      service: "accelerometer",
+      action: "watchAcceleration",
+      cause: failure,
+    });
+    const kept = vi.fn();
+    api.accelerometer.onAcceleration(kept);
+    expect(watches).toHaveLength(2);
+    (watches[1] as [(reading: unknown) => void])[0]({ x: 1 });
+    expect([refused.mock.calls, kept.mock.calls]).toEqual([[], [[{ x: 1 }]]]);
+  });
+
   it("an error no listener can hear is raised on a later turn, never dropped", async () => {
     vi.useFakeTimers();
     const plain = useHost(createPlainPage());
