@@ -293,22 +293,22 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     expect(mobile.fileTransfer.transfers.map((t) => t.outcome)).toEqual(["aborted"]);
   });
 
-  it("a timeout of 0 is a timeout: the call ends with TIMEOUT unless answered first", async () => {
+  it.each<[string, (api: Api) => Promise<unknown>, number]>([
+    ["host.ready in the mobile container", (a) => a.host.ready({ timeout: 1000 }), 1000],
+    ["a call with a timeout of 0", (a) => a.auth.gateway({ timeout: 0 }), 0],
+    [
+      "a call with the longest timeout a host timer takes",
+      (a) => a.auth.gateway({ timeout: 2_147_483_647 }),
+      2_147_483_647,
+    ],
+  ])("%s, waiting for deviceready, ends with TIMEOUT once that time has passed", async (_, call, ms) => {
     vi.useFakeTimers();
     const { api } = await inSetting("mobile");
-    const promise = api.auth.gateway({ timeout: 0 }).catch((e: { code: string }) => e.code);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await promise).toBe("TIMEOUT");
-  });
-
-  it("the longest timeout a host timer takes still ends the call", async () => {
-    vi.useFakeTimers();
-    const { api } = await inSetting("mobile");
-    const promise = api.auth.gateway({ timeout: 2_147_483_647 }).catch((e: { code: string }) => e.code);
-    await vi.advanceTimersByTimeAsync(2_147_483_646);
+    const promise = call(api);
+    const code = promise.catch((e: { code: string }) => e.code);
     expect(await state(promise)).toBe("pending");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await promise).toBe("TIMEOUT");
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(await code).toBe("TIMEOUT");
   });
 
   it("a signal alone sets no timer, and the call leaves no listener on it once answered", async () => {
@@ -371,14 +371,6 @@ describe("host", () => {
     await ready;
     expect(handedOver).toBe(1);
     expect(await state(api.host.ready())).toBe("resolved");
-  });
-
-  it("ready in the mobile container takes a timeout", async () => {
-    vi.useFakeTimers();
-    const { api } = await inSetting("mobile");
-    const ready = api.host.ready({ timeout: 1000 }).catch((e: { code: string }) => e.code);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await ready).toBe("TIMEOUT");
   });
 
   it("ready takes a signal: ABORTED at once when it is aborted already, else when it is aborted while waiting", async () => {

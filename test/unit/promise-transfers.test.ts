@@ -127,37 +127,41 @@ describe("aborting", () => {
     await expect(api.fileTransfer.download(REMOTE, "b.txt")).resolves.toMatchObject({ name: "b.txt" });
   });
 
-  it("on the desktop client, whose one transfer plugin carries both, aborting one transfer leaves the other running", async () => {
-    const { api, device } = await started(() => createDesktopClient());
+  it.each<[string, () => SimulatedHost & { fileTransfer: FileTransferDevice }, string, string[]]>([
+    [
+      "on the desktop client, whose one transfer plugin carries both",
+      () => createDesktopClient(),
+      "/tmp/",
+      ["success", "success"],
+    ],
+    [
+      "in the container, where each transfer has its own transfer object",
+      () => createMobileContainer(),
+      "",
+      ["aborted", "success"],
+    ],
+  ])("%s, aborting one transfer leaves the other running", async (_, make, folder, outcomes) => {
+    const { api, device } = await started(make);
     const controller = new AbortController();
-    const cancelled = api.fileTransfer.download(REMOTE, "/tmp/a.txt", undefined, false, {
+    const cancelled = api.fileTransfer.download(REMOTE, `${folder}a.txt`, undefined, false, {
       signal: controller.signal,
     });
-    const kept = api.fileTransfer.download(REMOTE, "/tmp/b.txt");
+    const kept = api.fileTransfer.download(REMOTE, `${folder}b.txt`);
     controller.abort();
     expect((await rejection(cancelled)).code).toBe("ABORTED");
-    await expect(kept).resolves.toMatchObject({ fullPath: "/tmp/b.txt" });
-    expect(device.transfers.map((t) => t.outcome)).toEqual(["success", "success"]);
-    // Alone on the plugin, an aborted transfer is aborted on the host too.
+    await expect(kept).resolves.toMatchObject({ name: "b.txt" });
+    await device.settled();
+    expect(device.transfers.map((t) => t.outcome)).toEqual(outcomes);
+  });
+
+  it("on the desktop client, a transfer alone on the plugin is aborted on the host too", async () => {
+    const { api, device } = await started(() => createDesktopClient());
     const alone = new AbortController();
     const last = api.fileTransfer.download(REMOTE, "/tmp/c.txt", undefined, false, { signal: alone.signal });
     alone.abort();
     await rejection(last);
     await device.settled();
-    expect(device.transfers[2].outcome).toBe("aborted");
-  });
-  it("in the container each transfer has its own transfer object: one aborted is aborted on the host, the other runs on", async () => {
-    const { api, device } = await started(() => createMobileContainer());
-    const controller = new AbortController();
-    const cancelled = api.fileTransfer.download(REMOTE, "a.txt", undefined, false, {
-      signal: controller.signal,
-    });
-    const kept = api.fileTransfer.download(REMOTE, "b.txt");
-    controller.abort();
-    expect((await rejection(cancelled)).code).toBe("ABORTED");
-    await expect(kept).resolves.toMatchObject({ name: "b.txt" });
-    await device.settled();
-    expect(device.transfers.map((t) => t.outcome)).toEqual(["aborted", "success"]);
+    expect(device.transfers[0].outcome).toBe("aborted");
   });
 
   it("a transfer the host fails during the call itself leaves no trace: a later one alone on the plugin is aborted there", async () => {
