@@ -152,7 +152,8 @@ describe("app flows on the simulated mobile container", () => {
   it("downloads a file into the app's shared container", async () => {
     const { host, Quelvar } = await app();
     host.fireDeviceReady();
-    const done = answer((ok, fail) =>
+    host.fileTransfer.files.serve("https://files.example.test/report.pdf", "%PDF-1.7 quarterly report");
+    const entry = await answer((ok, fail) =>
       new Quelvar.FileTransfer(ok, fail).download(
         "https://files.example.test/report.pdf",
         "report.pdf",
@@ -160,12 +161,11 @@ describe("app flows on the simulated mobile container", () => {
         true,
       ),
     );
-    await done.catch(() => undefined);
-    const calls = host.calls.records.map((r) => `${r.service}/${r.action}`);
-    expect(calls[0]).toBe("QVSharedDocumentProvider/containerForCurrentApp");
-    const transfer = host.fileTransfer;
-    await transfer.settled();
-    expect(transfer.transfers.at(-1)).toMatchObject({ target: `${SIM_SHARED}/report.pdf` });
+    expect(entry).toMatchObject({ isFile: true, name: "report.pdf", fullPath: `${SIM_SHARED}/report.pdf` });
+    expect(host.calls.records.map((r) => `${r.service}/${r.action}`)[0]).toBe(
+      "QVSharedDocumentProvider/containerForCurrentApp",
+    );
+    expect(host.fileTransfer.files.read(`${SIM_SHARED}/report.pdf`)).toBe("%PDF-1.7 quarterly report");
   });
 
   it("delivers a push notification to the listener the app registered", async () => {

@@ -31,6 +31,15 @@ describe("a member named toJSON is an ordinary member", () => {
     expect(writeJson(value)).toBe(text);
   });
 
+  it("deeper than the quick check looks, such a member is still left out", () => {
+    const nest = (leaf: unknown) => {
+      let value = leaf;
+      for (let i = 0; i < 100; i++) value = i % 2 ? { next: value } : [value];
+      return value;
+    };
+    expect(writeJson(nest({ toJSON: raise, c: 1 }))).toBe(JSON.stringify(nest({ c: 1 })));
+  });
+
   it("writes the rest of a value around such a member exactly as JSON.stringify does", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.anything({ withDate: true, withBoxedValues: true }), (data, other) => {
@@ -95,13 +104,14 @@ describe("values JSON has no form for", () => {
   const cyclicWithToJSON: Record<string, unknown> = { toJSON: hijack };
   cyclicWithToJSON.self = [cyclicWithToJSON];
 
-  it.each<[string, unknown]>([
-    ["a record that contains itself", cyclic],
-    ["one that also holds a toJSON member", cyclicWithToJSON],
-    ["a BigInt", { n: 1n }],
-    ["a BigInt beside a toJSON member", { n: 1n, toJSON: hijack }],
-  ])("%s raises a TypeError", (_, value) => {
+  it.each<[string, unknown, RegExp]>([
+    ["a record that contains itself", cyclic, /^Converting circular structure to JSON/],
+    ["one that also holds a toJSON member", cyclicWithToJSON, /^Converting circular structure to JSON$/],
+    ["a BigInt", { n: 1n }, /BigInt/],
+    ["a BigInt beside a toJSON member", { n: 1n, toJSON: hijack }, /BigInt/],
+  ])("%s raises a TypeError saying so", (_, value, message) => {
     expect(() => writeJson(value)).toThrow(TypeError);
+    expect(() => writeJson(value)).toThrow(message);
   });
 });
 

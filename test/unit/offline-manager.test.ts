@@ -270,6 +270,18 @@ describe("replay", () => {
     expect(stored()).toBe("[]");
   });
 
+  it("on a page whose timers answer a number, as a browser's do, the replay is scheduled and runs", async () => {
+    const { host, make, stored } = await plainPage(twoRecords);
+    const seen = listen(host, "sync", "ping");
+    const timers: Array<[() => void, number]> = [];
+    vi.stubGlobal("setTimeout", (callback: () => void, ms: number) => timers.push([callback, ms]));
+    make();
+    expect(timers.map(([, ms]) => ms)).toEqual([DELAY]);
+    timers[0][0]();
+    expect(seen.map((event) => event.type)).toEqual(["sync", "ping"]);
+    expect(stored()).toBe("[]");
+  });
+
   it("a manager made offline waits for the page's online event, then replays 5000 ms after it", async () => {
     const connection = connectionType("none");
     const { host, make, stored } = await plainPage(twoRecords);

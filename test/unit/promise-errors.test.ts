@@ -45,6 +45,8 @@ describe("refused at once, before anything is sent", () => {
     ["plain page", "menu.setMenu", "HOST_UNAVAILABLE", (a) => a.menu.setMenu([]), "QVMenu", "setMenu"],
     ["plain page", "webView.open", "HOST_UNAVAILABLE", (a) => a.webView.open("https://x.test"), "QVWebView", "open"],
     ["plain page", "notifications.registerForTopic", "HOST_UNAVAILABLE", (a) => a.notifications.registerForTopic("news"), "QVNotificationManager", "registerForTopic"],
+    ["plain page", "notifications.removeClientNotification", "HOST_UNAVAILABLE", (a) => a.notifications.removeClientNotification("n1"), "QVNotificationManager", "removeClientNotification"],
+    ["no page", "headerBar.getHeader", "HOST_UNAVAILABLE", (a) => a.headerBar.getHeader(), "QVHeaderBar", "getHeader"],
     ["no page", "secureStorage.store", "HOST_UNAVAILABLE", (a) => a.secureStorage.store("https://x.test/f", "f"), "QVSecureStorage", "store"],
     ["desktop", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
     ["plain page", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
@@ -121,6 +123,8 @@ describe("refused at once, before anything is sent", () => {
     ["mobile", "a timeout that is not a number of milliseconds", (a) => a.auth.gateway({ timeout: -1 }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, with no host at all", (a) => a.auth.gateway({ timeout: "5s" as never }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, for a device service", (a) => a.camera.getPicture(undefined, { timeout: Number.NaN }), "camera", /timeout/],
+    ["mobile", "a timeout that is a numeric text", (a) => a.auth.gateway({ timeout: "100" as never }), "QVAuth", /timeout/],
+    ["mobile", "a timeout of null", (a) => a.auth.gateway({ timeout: null as never }), "QVAuth", /timeout/],
   ];
 
   it.each(badArguments)(
@@ -181,6 +185,36 @@ describe("the host's errors", () => {
       call.error({ message: "late" });
     });
     await expect(api.auth.online()).resolves.toBe(true);
+  });
+});
+
+describe("an error's message names the call, says what ended it, with the cause's text, and gives the code", () => {
+  const cyclic: Record<string, unknown> = { code: 3 };
+  cyclic.self = cyclic;
+  const failWith = (cause: unknown) => (a: Api, h: SimulatedHost) => {
+    h.fail("QVAuth", "gateway", cause);
+    return a.auth.gateway();
+  };
+  type Message = [string, Setting, (api: Api, host: SimulatedHost) => Promise<unknown>, string];
+  // biome-ignore format: one row per message
+  const messages: Message[] = [
+    ["no host", "plain page", (a) => a.auth.online(), "QVAuth/online: no host to answer (HOST_UNAVAILABLE)"],
+    ["no such device service", "desktop", (a) => a.camera.getPicture(), "camera/getPicture: not offered by the host here (NOT_SUPPORTED)"],
+    ["no answer in time", "mobile", (a) => a.auth.gateway({ timeout: 1 }), "QVAuth/gateway: no answer in time: waited 1 ms (TIMEOUT)"],
+    ["aborted, with a text reason", "mobile", (a) => a.auth.gateway({ signal: AbortSignal.abort("user left") }), "QVAuth/gateway: aborted: user left (ABORTED)"],
+    ["a refused argument, with its error's message", "desktop", (a) => a.calendar.openCalendar(new Date(Number.NaN)), "QVCalendar/openCalendar: refused before it was sent: QVCalendar: date is not a valid Date (INVALID_ARGUMENT)"],
+    ["a host error with a message", "desktop", failWith({ code: 42, message: "the gateway is down" }), "QVAuth/gateway: the host answered with an error: the gateway is down (HOST_ERROR)"],
+    ["a host error that is a text", "desktop", failWith("offline"), "QVAuth/gateway: the host answered with an error: offline (HOST_ERROR)"],
+    ["a host error whose message is no text", "desktop", failWith({ message: 5 }), 'QVAuth/gateway: the host answered with an error: {"message":5} (HOST_ERROR)'],
+    ["a host error that is a number", "desktop", failWith(404), "QVAuth/gateway: the host answered with an error: 404 (HOST_ERROR)"],
+    ["a host error of null", "desktop", failWith(null), "QVAuth/gateway: the host answered with an error: null (HOST_ERROR)"],
+    ["a host error JSON cannot write", "desktop", failWith(cyclic), "QVAuth/gateway: the host answered with an error: [object Object] (HOST_ERROR)"],
+    ["a host error JSON has no text for", "desktop", failWith(Symbol("gone")), "QVAuth/gateway: the host answered with an error: Symbol(gone) (HOST_ERROR)"],
+  ];
+
+  it.each(messages)("%s", async (_name, setting, call, message) => {
+    const { host, api } = await inSetting(setting);
+    expect((await rejection(call(api, host))).message).toBe(message);
   });
 });
 
@@ -259,6 +293,43 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     expect(mobile.fileTransfer.transfers.map((t) => t.outcome)).toEqual(["aborted"]);
   });
 
+  it.each<[string, (api: Api) => Promise<unknown>, number]>([
+    ["host.ready in the mobile container", (a) => a.host.ready({ timeout: 1000 }), 1000],
+    ["a call with a timeout of 0", (a) => a.auth.gateway({ timeout: 0 }), 0],
+    [
+      "a call with the longest timeout a host timer takes",
+      (a) => a.auth.gateway({ timeout: 2_147_483_647 }),
+      2_147_483_647,
+    ],
+  ])("%s, waiting for deviceready, ends with TIMEOUT once that time has passed", async (_, call, ms) => {
+    vi.useFakeTimers();
+    const { api } = await inSetting("mobile");
+    const promise = call(api);
+    const code = promise.catch((e: { code: string }) => e.code);
+    expect(await state(promise)).toBe("pending");
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(await code).toBe("TIMEOUT");
+  });
+
+  it("a signal alone sets no timer, and the call leaves no listener on it once answered", async () => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const listeners = new Set<() => void>();
+    const signal = {
+      aborted: false,
+      addEventListener: (type: string, listener: () => void) => type === "abort" && listeners.add(listener),
+      removeEventListener: (type: string, listener: () => void) =>
+        type === "abort" && listeners.delete(listener),
+    };
+    const promise = api.auth.online({ signal });
+    expect([vi.getTimerCount(), listeners.size]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    desktop.calls.last("QVAuth", "online")?.succeed(true);
+    await expect(promise).resolves.toBe(true);
+    expect(listeners.size).toBe(0);
+  });
+
   it("a timeout longer than any host timer waits for the answer", async () => {
     const desktop = useHost(createDesktopClient({ services: false }));
     const api = await loadPromises();
@@ -300,14 +371,6 @@ describe("host", () => {
     await ready;
     expect(handedOver).toBe(1);
     expect(await state(api.host.ready())).toBe("resolved");
-  });
-
-  it("ready in the mobile container takes a timeout", async () => {
-    vi.useFakeTimers();
-    const { api } = await inSetting("mobile");
-    const ready = api.host.ready({ timeout: 1000 }).catch((e: { code: string }) => e.code);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await ready).toBe("TIMEOUT");
   });
 
   it("ready takes a signal: ABORTED at once when it is aborted already, else when it is aborted while waiting", async () => {

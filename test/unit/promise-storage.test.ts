@@ -119,13 +119,28 @@ describe("openCache", () => {
     expect(cache.get("missing")).toBeNull();
   });
 
-  it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error", async () => {
+  it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error; each change names itself", async () => {
     const host = useHost(createPlainPage());
     const api = await loadPromises();
     const cache = await api.openCache();
     host.refuseStorageWrites();
     const error = await rejection(cache.set("k", "v"));
-    expect([error.code, (error.cause as Error).name]).toEqual(["HOST_ERROR", "QuotaExceededError"]);
+    expect([error.code, error.service, error.action, (error.cause as Error).name]).toEqual([
+      "HOST_ERROR",
+      "QVCache",
+      "setItem",
+      "QuotaExceededError",
+    ]);
+    // Each change takes the call's options and names itself when they end it.
+    const aborted = { signal: AbortSignal.abort() };
+    const ended = [
+      await rejection(cache.set("k", "v", aborted)),
+      await rejection(cache.remove("k", aborted)),
+      await rejection(cache.clear(aborted)),
+    ];
+    expect(ended.map((e) => [e.code, e.service, e.action])).toEqual(
+      ["setItem", "removeItem", "clear"].map((action) => ["ABORTED", "QVCache", action]),
+    );
   });
 
   it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the host's error", async () => {
@@ -134,7 +149,12 @@ describe("openCache", () => {
     const api = await loadPromises();
     host.fireDeviceReady();
     const error = await rejection(api.openCache({ persistent: true }));
-    expect([error.code, error.cause]).toEqual(["HOST_ERROR", "disk full"]);
+    expect([error.code, error.service, error.action, error.cause]).toEqual([
+      "HOST_ERROR",
+      "QVCache",
+      "preloadCache",
+      "disk full",
+    ]);
   });
 });
 
@@ -201,6 +221,45 @@ describe("openOfflineQueue", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("handlers hear every event of their name on the page: JSON text read back, none as undefined, other details not", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    for (const detail of ['{"id":1}', null, undefined, 5, "{not json", { id: 2 }]) {
+      host.page?.document.dispatchEvent(new CustomEvent("sync", { detail }));
+    }
+    host.page?.document.dispatchEvent(new Event("sync"));
+    expect(seen).toEqual([
+      ["sync", { id: 1 }],
+      ["sync", undefined],
+      ["sync", undefined],
+      ["sync", undefined],
+    ]);
+  });
+
+  it("a window that cannot take a listener away again is not listened on: the queue hears document alone", async () => {
+    vi.useFakeTimers();
+    const added = vi.fn();
+    vi.stubGlobal("addEventListener", added);
+    vi.stubGlobal("removeEventListener", undefined);
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    await queue.defer("sync", 1);
+    vi.advanceTimersByTime(5000);
+    await queue.defer("sync", 2);
+    host.dispatchPageEvent("online");
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([
+      ["sync", 1],
+      ["sync", 2],
+    ]);
+    expect(() => queue.close()).not.toThrow();
+    expect(added).not.toHaveBeenCalled();
+  });
+
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
   it.each<[string, unknown, unknown]>([
@@ -236,6 +295,20 @@ describe("openOfflineQueue", () => {
       { event: "sync", args: "2" },
     ]);
     await expect(queue.defer("later")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+  });
+
+  it("a closed queue's handlers do not hear the replay of a queue opened after it; that queue's handlers do", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const closed = await api.openOfflineQueue();
+    const before = handle(closed, "sync");
+    await closed.defer("sync", 1);
+    closed.close();
+    const later = await api.openOfflineQueue();
+    const after = handle(later, "sync");
+    vi.advanceTimersByTime(5000);
+    expect([before.seen, after.seen]).toEqual([[], [["sync", 1]]]);
   });
 
   it("in the container, every change of the queue goes to the host, with keys openCache excludes kept out", async () => {
@@ -351,8 +424,24 @@ describe("openOfflineQueue: the manager's other operations", () => {
     const errors = await Promise.all(
       [queue.defer("later"), queue.cancel(id), queue.processDeferredQueue()].map(rejection),
     );
-    expect(errors.map((e) => e.code)).toEqual(["INVALID_ARGUMENT", "INVALID_ARGUMENT", "INVALID_ARGUMENT"]);
+    expect(errors.map((e) => [e.code, e.service, e.action, (e.cause as Error).message])).toEqual(
+      ["defer", "cancel", "processDeferredQueue"].map((action) => [
+        "INVALID_ARGUMENT",
+        "QVOfflineManager",
+        action,
+        "The offline queue is closed",
+      ]),
+    );
     await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
+    const aborted = { signal: AbortSignal.abort() };
+    const ends = [
+      await rejection(queue.networkStatus(aborted)),
+      await rejection(api.openOfflineQueue({}, aborted)),
+    ];
+    expect(ends.map((e) => [e.code, e.service, e.action])).toEqual([
+      ["ABORTED", "QVOfflineManager", "networkStatus"],
+      ["ABORTED", "QVOfflineManager", "open"],
+    ]);
   });
 });
 
