@@ -77,7 +77,7 @@ describe("refused at once, before anything is sent", () => {
     expect(error.message).toContain(code);
     expect(host.calls.records).toEqual([]);
     const { callbackQueue } = await import("../../sdk/bridge/device-ready");
-    expect(callbackQueue).toEqual([]);
+    expect(callbackQueue.size).toBe(0);
   });
 
   it("on the desktop client without a transfer plugin, a transfer is NOT_SUPPORTED", async () => {
