@@ -184,7 +184,7 @@ function queue(manager: QueueManager): OfflineQueue {
           name,
           (event) => {
             const read = readBack(event);
-            if (read && !manager.closed) tellEach(named, read.data);
+            if (read && !manager.closed) tellEach(named, (handler) => handler(read.data));
           },
           false,
         );
