@@ -78,46 +78,47 @@ export function settleOnce<T>(
     resolve = resolveCall as Settle;
     reject = rejectCall;
   });
-  const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
   const timeout = options?.timeout;
   const signal = options?.signal;
-  if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
-    end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
+  // Without a timeout or a signal, only the host can refuse the call before it is sent, and nothing watches it.
+  if (timeout === undefined && !signal && !refused) {
+    sendWith(send, resolve, reject, service, action);
     return promise;
   }
-  if (signal?.aborted) end("ABORTED", signal.reason);
+  const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
+  if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
+    end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
+  } else if (signal?.aborted) end("ABORTED", signal.reason);
   else if (refused) end(refused);
   else {
-    // The calls `send` holds for "deviceready"; a watched call withdraws them when its watch ends it.
+    // The calls `send` holds for "deviceready", withdrawn when the watch ends the call.
     const held: DeferredCall[] = [];
-    if (timeout !== undefined || signal) {
-      const over: End = (code, cause, detail) => {
-        end(code, cause, detail);
-        for (const call of held) withdraw(call);
-        stop?.();
-      };
-      const onAbort = () => over("ABORTED", signal?.reason);
-      signal?.addEventListener("abort", onAbort);
-      // A longer timeout than a host timer takes is never reached: the call waits for its answer.
-      const stopTimer =
-        timeout !== undefined && timeout <= LONGEST_TIMER
-          ? HostEnvironment.startTimer(() => over("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
-          : undefined;
-      const unwatch = () => {
-        stopTimer?.();
-        signal?.removeEventListener("abort", onAbort);
-      };
-      // The watch stops as the call settles, whichever way.
-      const [settle, rejectCall] = [resolve, reject];
-      resolve = (value) => {
-        unwatch();
-        settle(value);
-      };
-      reject = (error) => {
-        unwatch();
-        rejectCall(error);
-      };
-    }
+    const over: End = (code, cause, detail) => {
+      end(code, cause, detail);
+      for (const call of held) withdraw(call);
+      stop?.();
+    };
+    const onAbort = () => over("ABORTED", signal?.reason);
+    signal?.addEventListener("abort", onAbort);
+    // A longer timeout than a host timer takes is never reached: the call waits for its answer.
+    const stopTimer =
+      timeout !== undefined && timeout <= LONGEST_TIMER
+        ? HostEnvironment.startTimer(() => over("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
+        : undefined;
+    const unwatch = () => {
+      stopTimer?.();
+      signal?.removeEventListener("abort", onAbort);
+    };
+    // The watch stops as the call settles, whichever way.
+    const [settle, rejectCall] = [resolve, reject];
+    resolve = (value) => {
+      unwatch();
+      settle(value);
+    };
+    reject = (error) => {
+      unwatch();
+      rejectCall(error);
+    };
     watchHolding(held, () => sendWith(send, resolve, reject, service, action));
   }
   return promise;
