@@ -187,10 +187,13 @@ describe("the host's errors", () => {
       },
     );
 
-  it.each([
+  /** A call with no watch, and one with a watch that the answer comes before. */
+  const watches: Array<[string, CallOptions | undefined]> = [
     ["without options", undefined],
     ["with a timeout", { timeout: 1000 }],
-  ])(
+  ];
+
+  it.each(watches)(
     "an answer whose member reads throw rejects with HOST_ERROR and the failure as cause (%s)",
     async (_, options) => {
       const { host, api } = await inSetting("desktop");
@@ -219,10 +222,7 @@ describe("the host's errors", () => {
     expect((await promise).code).toBe(code);
   });
 
-  it.each([
-    ["without options", undefined],
-    ["with a timeout", { timeout: 1000 }],
-  ])(
+  it.each(watches)(
     "an answer with a then is followed: its value resolves the call, its failure is HOST_ERROR (%s)",
     async (_, options) => {
       const { host, api } = await inSetting("desktop");

@@ -337,6 +337,37 @@ describe("listeners the wire can take back", () => {
   });
 });
 
+/** How one fan-out of the Promise API is listened to and told a report. */
+type Reports = { listen(listener: (value: unknown) => void): () => void; report(): void };
+
+/** Every fan-out of reports to listeners, each in a started container that answers during the call. */
+const fanOuts: Array<[string, (api: Api, host: MobileContainer) => Promise<Reports>]> = [
+  [
+    "the listeners of one host registration",
+    async (api, host) => ({
+      listen: (listener) => api.menu.onItemTap(listener),
+      report: () => host.service(MenuService).tapMenuItem("item"),
+    }),
+  ],
+  [
+    "a media player's status listeners",
+    async (api) => {
+      const player = await api.media.open("song.mp3");
+      return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
+    },
+  ],
+  [
+    "the offline queue's handlers of one event",
+    async (api) => {
+      const queue = await api.openOfflineQueue();
+      return {
+        listen: (listener) => queue.on("sync", listener),
+        report: () => document.dispatchEvent(new CustomEvent("sync", { detail: '{"id":1}' })),
+      };
+    },
+  ],
+];
+
 describe("errors of a listener's registration", () => {
   it("a host error reaches every listener's onError as HOST_ERROR with the host's value", async () => {
     const { host, api } = await mobile();
@@ -434,33 +465,12 @@ describe("errors of a listener's registration", () => {
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });
 
-  it.each<
-    [string, (api: Api) => Promise<{ listen(listener: (value: unknown) => void): void; report(): void }>]
-  >([
-    [
-      "a media player's status listeners",
-      async (api) => {
-        const player = await api.media.open("song.mp3");
-        return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
-      },
-    ],
-    [
-      "the offline queue's handlers of one event",
-      async (api) => {
-        const queue = await api.openOfflineQueue();
-        const replayed = new CustomEvent("sync", { detail: '{"id":1}' });
-        return {
-          listen: (listener) => queue.on("sync", listener),
-          report: () => document.dispatchEvent(replayed),
-        };
-      },
-    ],
-  ])(
+  it.each(fanOuts)(
     "%s: one that throws keeps the report from none of the others; each failure is raised later",
     async (_, open) => {
       vi.useFakeTimers();
-      const { api } = await mobile();
-      const { listen, report } = await open(api);
+      const { host, api } = await mobile();
+      const { listen, report } = await open(api, host);
       const after = vi.fn();
       for (const message of ["first broke", "second broke"]) {
         listen(() => {
@@ -481,34 +491,6 @@ describe("errors of a listener's registration", () => {
 });
 
 describe("a report reaches the listeners as the page's events reach theirs", () => {
-  type Reports = { listen(listener: () => void): () => void; report(): void };
-  const fanOuts: Array<[string, (api: Api, host: MobileContainer) => Promise<Reports>]> = [
-    [
-      "the listeners of one host registration",
-      async (api, host) => ({
-        listen: (listener) => api.menu.onItemTap(listener),
-        report: () => host.service(MenuService).tapMenuItem("item"),
-      }),
-    ],
-    [
-      "a media player's status listeners",
-      async (api) => {
-        const player = await api.media.open("song.mp3");
-        return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
-      },
-    ],
-    [
-      "the offline queue's handlers of one event",
-      async (api) => {
-        const queue = await api.openOfflineQueue();
-        return {
-          listen: (listener) => queue.on("sync", listener),
-          report: () => document.dispatchEvent(new CustomEvent("sync", { detail: '{"id":1}' })),
-        };
-      },
-    ],
-  ];
-
   it.each(fanOuts)(
     "%s: one removed during a report is not told it; one added during it is told the next",
     async (_, open) => {
