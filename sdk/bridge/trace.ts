@@ -29,7 +29,7 @@ export interface TraceRecord {
    * since no answer can come.
    */
   outcome: "success" | "error" | "sent";
-  /** The value of the answer: the host's result or error, or the failure at hand-over. */
+  /** The value of the answer: the host's result or error, the failure at hand-over, or the refusal. */
   value: unknown;
   /** Whole milliseconds from the call to its answer, waiting for "deviceready" included. */
   ms: number;

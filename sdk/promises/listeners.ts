@@ -10,9 +10,13 @@ export type Unsubscribe = () => void;
 /** Receives the errors of a listener's host registration, as `QuelvarError`s. */
 export type ErrorListener = (error: QuelvarError) => void;
 
-interface Entry<T> {
-  listener: (value: T) => void;
+/** What hears a registration's errors: a listener's `onError`, where it gave one. */
+interface Heard {
   onError: ErrorListener | undefined;
+}
+
+interface Entry<T> extends Heard {
+  listener: (value: T) => void;
 }
 
 /** How one kind of host report is listened for. */
@@ -121,7 +125,7 @@ export function tellEach<L>(listeners: ReadonlySet<L>, tell: (listener: L) => vo
  * on the console and told to the trace, so that an app (or a test run in
  * Node) goes on; a refusal of its arguments is raised.
  */
-function notRegistered(entry: Entry<never>, error: QuelvarError, hostCannot: boolean): void {
+function notRegistered(entry: Heard, error: QuelvarError, hostCannot: boolean): void {
   Promise.resolve().then(() => {
     if (entry.onError || !hostCannot) return tell(new Set([entry]), error);
     HostEnvironment.logError("Quelvar listener not registered:", error);
@@ -130,7 +134,7 @@ function notRegistered(entry: Entry<never>, error: QuelvarError, hostCannot: boo
 }
 
 /** Hands an error to each entry's error listener; raised once on a later turn if any entry has none. */
-function tell(entries: ReadonlySet<{ onError: ErrorListener | undefined }>, error: QuelvarError): void {
+function tell(entries: ReadonlySet<Heard>, error: QuelvarError): void {
   let unheard = false;
   tellEach(entries, ({ onError }) => {
     if (onError) onError(error);
