@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CallOptions } from "../../sdk/promises/call";
 import {
+  type CallRecord,
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
@@ -9,7 +10,7 @@ import {
   type SimulatedHost,
 } from "../../sim";
 import { loadPromises, rejection, useHost } from "../helpers/sdk";
-import { state } from "../helpers/storage";
+import { settle, state } from "../helpers/storage";
 
 // How every call of the Promise API ends when it does not get its answer: each code, in each setting where
 // it applies. A call settles exactly once; an answer after that is dropped.
@@ -285,6 +286,23 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     desktop.calls.last("QVAuth", "gateway")?.succeed("https://gw.test");
     await expect(answered).resolves.toBe("https://gw.test");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, (record: CallRecord) => void, string]>([
+    ["an answer", (record) => record.succeed("https://gw.test"), "resolved"],
+    ["an error", (record) => record.fail({ message: "down" }), "rejected"],
+  ])("a watched call settled by %s stops its timer and lets go of its signal", async (_, answer, settled) => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const controller = new AbortController();
+    const removed = vi.spyOn(controller.signal, "removeEventListener");
+    const call = api.auth.gateway({ timeout: 100, signal: controller.signal });
+    answer(desktop.calls.last("QVAuth", "gateway") as CallRecord);
+    await settle();
+    expect(await state(call)).toBe(settled);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(removed).toHaveBeenCalledWith("abort", expect.any(Function));
   });
 
   it("a device service that never answers gets TIMEOUT", async () => {
