@@ -548,27 +548,98 @@ async function size() {
   console.log(`${"size".padEnd(10)} Capacitor core's capacitor.js: ${capacitor} B gzip`);
 }
 
-/** The heap a call held back before device-ready takes, measured over many such calls. */
+/**
+ * The heap a call held back before device-ready takes, measured over many
+ * such calls on a fresh SDK in a container that has not raised
+ * "deviceready": a class call's record, and the same call through the
+ * Promise API, whose Promise the app keeps (as an app awaiting it does).
+ * Then what calls through the Promise API held with a signal leave behind
+ * once it is aborted; and, as the least any such call can take, a Promise
+ * kept with its resolve and reject.
+ */
 async function queue() {
   const calls = 100_000;
-  globalThis.__qv_mobile_bridge = minimalHost();
-  globalThis.document = new EventTarget();
-  const sdk = await freshSdk();
-  const auth = new sdk.QVAuth(null, null);
-  const held = () => {
+  const heap = () => {
     globalThis.gc();
     return process.memoryUsage().heapUsed;
   };
-  auth.getAuthResponse();
-  const before = held();
-  for (let i = 0; i < calls; i++) auth.getAuthResponse();
-  const after = held();
-  const perCall = (after - before) / calls;
+  /** Heap per call of `make` run `calls` times, what it answers kept; `after` runs before the heap is read again. */
+  const perCall = async (make, after = async () => {}) => {
+    globalThis.__qv_mobile_bridge = minimalHost();
+    globalThis.document = new EventTarget();
+    const sdk = await freshSdk();
+    const kept = new Array(calls).fill(null);
+    const before = heap();
+    for (let i = 0; i < calls; i++) kept[i] = make(sdk);
+    await after();
+    const grown = (heap() - before) / calls;
+    kept.fill(null);
+    delete globalThis.__qv_mobile_bridge;
+    delete globalThis.document;
+    return grown;
+  };
+  let auth;
+  const viaClass = await perCall((sdk) => {
+    auth ??= new sdk.QVAuth(null, null);
+    auth.getAuthResponse();
+  });
   console.log(
-    `${"queue".padEnd(10)} heap per call queued before device-ready (auth.getAuthResponse()): ${perCall.toFixed(0)} B`,
+    `${"queue".padEnd(10)} heap per call queued before device-ready (QVAuth.getAuthResponse): ${viaClass.toFixed(0)} B`,
   );
-  delete globalThis.__qv_mobile_bridge;
-  delete globalThis.document;
+  const viaApi = await perCall((sdk) => sdk.promises.auth.getAuthResponse());
+  report(
+    "queue",
+    "  same, auth.getAuthResponse() (Promise API)",
+    viaApi,
+    viaClass,
+    "target 2x of the class",
+    "B",
+  );
+
+  /** One signal for every call of a measure. */
+  const aborting = () => {
+    const controller = new AbortController();
+    setMaxListeners(calls + 1, controller.signal);
+    return controller;
+  };
+  let controller = aborting();
+  const withSignal = await perCall((sdk) => sdk.promises.auth.getAuthResponse({ signal: controller.signal }));
+  controller = aborting();
+  const aborted = await perCall(
+    (sdk) => void sdk.promises.auth.getAuthResponse({ signal: controller.signal }).catch(() => {}),
+    async () => {
+      controller.abort();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  );
+  report(
+    "queue",
+    "  with a signal, then aborted: heap left per call",
+    aborted,
+    withSignal,
+    "target 0 (floor: held)",
+    "B",
+  );
+
+  // Each Promise's resolve and reject are kept in slots made before the heap is first read.
+  const resolvers = new Array(2 * calls).fill(null);
+  let made = 0;
+  const bare = await perCall(
+    () =>
+      new Promise((resolve, reject) => {
+        resolvers[made++] = resolve;
+        resolvers[made++] = reject;
+      }),
+  );
+  resolvers.fill(null);
+  report(
+    "queue",
+    "  a Promise kept with its resolve and reject",
+    bare,
+    viaClass,
+    "the least a Promise takes",
+    "B",
+  );
 }
 
 /**

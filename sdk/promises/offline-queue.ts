@@ -234,7 +234,7 @@ function queue(manager: QueueManager, recovered: readonly RecoveredData[]): Offl
           name,
           (event) => {
             const read = readBack(event);
-            if (read && !manager.closed) tellEach(named, read.data);
+            if (read && !manager.closed) tellEach(named, (handler) => handler(read.data));
           },
           false,
         );

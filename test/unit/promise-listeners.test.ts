@@ -459,6 +459,37 @@ describe("listeners the wire can take back", () => {
   });
 });
 
+/** How one fan-out of the Promise API is listened to and told a report. */
+type Reports = { listen(listener: (value: unknown) => void): () => void; report(): void };
+
+/** Every fan-out of reports to listeners, each in a started container that answers during the call. */
+const fanOuts: Array<[string, (api: Api, host: MobileContainer) => Promise<Reports>]> = [
+  [
+    "the listeners of one host registration",
+    async (api, host) => ({
+      listen: (listener) => api.menu.onItemTap(listener),
+      report: () => host.service(MenuService).tapMenuItem("item"),
+    }),
+  ],
+  [
+    "a media player's status listeners",
+    async (api) => {
+      const player = await api.media.open("song.mp3");
+      return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
+    },
+  ],
+  [
+    "the offline queue's handlers of one event",
+    async (api) => {
+      const queue = await api.openOfflineQueue();
+      return {
+        listen: (listener) => queue.on("sync", listener),
+        report: () => document.dispatchEvent(new CustomEvent("sync", { detail: '{"id":1}' })),
+      };
+    },
+  ],
+];
+
 describe("errors of a listener's registration", () => {
   it("a host error reaches every listener's onError as HOST_ERROR with the host's value", async () => {
     const { host, api } = await mobile();
@@ -572,15 +603,48 @@ describe("errors of a listener's registration", () => {
     expect([refused.mock.calls, kept.mock.calls]).toEqual([[], [[{ x: 1 }]]]);
   });
 
-  it("an error no listener can hear is raised on a later turn, never dropped", async () => {
+  it("a host error no listener can hear is raised on a later turn, never dropped", async () => {
     vi.useFakeTimers();
-    const plain = useHost(createPlainPage());
-    const api = await loadPromises();
+    const { host, api } = await mobile();
+    host.fail("QVShake", "enableShake", { message: "no shake sensor" });
     api.shake.onShake(() => {});
     await Promise.resolve();
-    expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: no host to answer/);
-    expect(plain.calls.records).toEqual([]);
+    expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: the host answered with an error/);
   });
+
+  it.each([
+    ["a plain page", () => createPlainPage()],
+    ["no page", () => createPlainPage({ page: "none" })],
+  ])(
+    "%s: a registration the host cannot take, without onError, is written on the console and told to the trace; nothing is raised",
+    async (_setting, make) => {
+      vi.useFakeTimers();
+      const plain = useHost(make());
+      const api = await loadPromises();
+      const errorLines = vi.spyOn(globalThis.console, "error").mockImplementation(() => undefined);
+      const records: unknown[] = [];
+      api.trace((record) => records.push(record));
+      const off = api.shake.onShake(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(() => vi.runAllTimers()).not.toThrow();
+      const refusal = { code: "HOST_UNAVAILABLE", service: "QVShake", action: "enableShake" };
+      expect(errorLines.mock.calls).toEqual([[expect.any(String), expect.objectContaining(refusal)]]);
+      expect(errorLines.mock.calls[0][1]).toBeInstanceOf(api.QuelvarError);
+      expect(records).toEqual([
+        {
+          service: "QVShake",
+          action: "enableShake",
+          args: [],
+          outcome: "error",
+          value: errorLines.mock.calls[0][1],
+          ms: 0,
+        },
+      ]);
+      off();
+      api.trace(false);
+      expect(plain.calls.records).toEqual([]);
+    },
+  );
 
   it("a listener that throws does not keep the report from the others; its failure is raised later", async () => {
     vi.useFakeTimers();
@@ -596,33 +660,12 @@ describe("errors of a listener's registration", () => {
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });
 
-  it.each<
-    [string, (api: Api) => Promise<{ listen(listener: (value: unknown) => void): void; report(): void }>]
-  >([
-    [
-      "a media player's status listeners",
-      async (api) => {
-        const player = await api.media.open("song.mp3");
-        return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
-      },
-    ],
-    [
-      "the offline queue's handlers of one event",
-      async (api) => {
-        const queue = await api.openOfflineQueue();
-        const replayed = new CustomEvent("sync", { detail: '{"id":1}' });
-        return {
-          listen: (listener) => queue.on("sync", listener),
-          report: () => document.dispatchEvent(replayed),
-        };
-      },
-    ],
-  ])(
+  it.each(fanOuts)(
     "%s: one that throws keeps the report from none of the others; each failure is raised later",
     async (_, open) => {
       vi.useFakeTimers();
-      const { api } = await mobile();
-      const { listen, report } = await open(api);
+      const { host, api } = await mobile();
+      const { listen, report } = await open(api, host);
       const after = vi.fn();
       for (const message of ["first broke", "second broke"]) {
         listen(() => {
@@ -640,4 +683,49 @@ describe("errors of a listener's registration", () => {
       expect(raised).toEqual(["first broke", "second broke"]);
     },
   );
+});
+
+describe("a report reaches the listeners as the page's events reach theirs", () => {
+  it.each(fanOuts)(
+    "%s: one removed during a report is not told it; one added during it is told the next",
+    async (_, open) => {
+      const { host, api } = await mobile();
+      const { listen, report } = await open(api, host);
+      const told: string[] = [];
+      let offSecond = () => {};
+      listen(() => {
+        told.push("first");
+        offSecond();
+      });
+      offSecond = listen(() => told.push("second"));
+      let added = false;
+      listen(() => {
+        told.push("third");
+        if (!added) listen(() => told.push("added"));
+        added = true;
+      });
+      await settle();
+      report();
+      await settle();
+      expect(told).toEqual(["first", "third"]);
+      report();
+      await settle();
+      expect(told).toEqual(["first", "third", "first", "third", "added"]);
+    },
+  );
+
+  it("an onError that removes another listener keeps the registration's error from it", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    host.fail("QVShake", "enableShake", { message: "no shake sensor" });
+    const second = vi.fn();
+    let offSecond = () => {};
+    const first = vi.fn(() => offSecond());
+    api.shake.onShake(() => {}, first);
+    offSecond = api.shake.onShake(() => {}, second);
+    await settle();
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+  });
 });
