@@ -1,6 +1,7 @@
 // npm run bench: each figure measured against its floor in the same run.
 // Start-up and size use the built dist/ (npm run bench builds first); the
 // rest use a bundle of the same sources that also exposes the dispatcher.
+import { setMaxListeners } from "node:events";
 import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import vm from "node:vm";
@@ -214,10 +215,171 @@ function removePage() {
   }
 }
 
+/** A page storage with constant-time key(i), as browsers keep it. */
+function mapStorage() {
+  const storage = new Map();
+  const order = [];
+  return {
+    items: storage,
+    get length() {
+      return order.length;
+    },
+    key: (i) => order[i] ?? null,
+    getItem: (k) => storage.get(k) ?? null,
+    setItem(k, v) {
+      if (!storage.has(k)) order.push(k);
+      storage.set(k, String(v));
+    },
+    removeItem(k) {
+      if (storage.delete(k)) order.splice(order.indexOf(k), 1);
+    },
+    clear() {
+      storage.clear();
+      order.length = 0;
+    },
+  };
+}
+
+/** The desktop client's storage plugin, keeping its items in a Map and answering at once. */
+function desktopPlugin() {
+  const items = new Map();
+  return {
+    items,
+    setItem(key, value) {
+      items.set(key, value);
+      return value;
+    },
+    getData: () => Object.fromEntries(items),
+  };
+}
+
+/** Runs `make` with the console's log and warning lines kept out of the figures' output. */
+async function silently(make) {
+  const { log, warn } = console;
+  console.log = console.warn = () => {};
+  try {
+    return await make();
+  } finally {
+    Object.assign(console, { log, warn });
+  }
+}
+
+/**
+ * The settings the Promise API's stores are measured in, each a page for
+ * Node with the host's facilities and a fresh SDK loaded over them; the
+ * device reports no connection, so that no replay of the queue starts while
+ * the figures are taken. `clear` empties the store and the host's copy.
+ */
+const storeSettings = {
+  container: async () => {
+    installPage();
+    globalThis.__qv_mobile_bridge = {
+      exec(success) {
+        success?.();
+      },
+    };
+    const sdk = await offlineSdk();
+    document.dispatchEvent(new Event("deviceready"));
+    return {
+      sdk,
+      clear() {
+        globalThis.qvcache = {};
+      },
+    };
+  },
+  desktop: async () => {
+    installPage();
+    globalThis.localStorage = mapStorage();
+    const plugin = desktopPlugin();
+    globalThis.__qv_plugin_proxy = { exec() {}, getPlugin: (name) => (name === "QVStorage" ? plugin : null) };
+    return {
+      sdk: await offlineSdk(),
+      clear() {
+        globalThis.localStorage.clear();
+        plugin.items.clear();
+      },
+    };
+  },
+  "plain page": async () => {
+    installPage();
+    globalThis.localStorage = mapStorage();
+    return { sdk: await offlineSdk(), clear: () => globalThis.localStorage.clear() };
+  },
+};
+
+/** A fresh SDK over a device that reports no connection. */
+async function offlineSdk() {
+  globalThis.navigator = { connection: { type: "none" } };
+  globalThis.Connection = { NONE: "none" };
+  return freshSdk();
+}
+
+function removeStoreSetting() {
+  removePage();
+  delete globalThis.navigator;
+  delete globalThis.Connection;
+}
+
+/**
+ * The median time of eleven runs of `run`, after one that warms the engine
+ * up, each after `reset` and a collection (neither timed, so that no run
+ * pays for the garbage of the one before), in ms.
+ */
+async function medianMs(reset, run) {
+  const samples = [];
+  for (let round = 0; round < 12; round++) {
+    await reset();
+    globalThis.gc();
+    const t0 = process.hrtime.bigint();
+    await run();
+    if (round > 0) samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  return samples.sort((a, b) => a - b)[5];
+}
+
+const FILLS = [1_000, 8_000];
+const STORE_SIZES = [100, 1_000, 10_000];
+const note = (i) => ({ id: i, title: `item ${i}`, done: i % 2 === 0 });
+
+/**
+ * The Promise API's figures for one store: 8,000 awaited writes made in one
+ * turn against 1,000 of them, each count after `reset`; then the time of one
+ * awaited write (`writeOnce`) into a store that `write` filled, after
+ * `reset`, to each size, against the time at 100 items.
+ */
+async function promiseStoreFigures(group, what, setting, { reset, write, writeOnce }) {
+  const fill = (count) => Promise.all(Array.from({ length: count }, (_, i) => write(i)));
+  const filled = {};
+  for (const count of FILLS) filled[count] = await medianMs(reset, () => fill(count));
+  report(
+    group,
+    `8,000 awaited ${what} in one turn, ${setting}`,
+    filled[8_000],
+    filled[1_000],
+    "target 10x of 1,000",
+    "ms",
+  );
+  const perWrite = {};
+  for (const size of STORE_SIZES) {
+    await reset();
+    await fill(size);
+    perWrite[size] = await writeOnce();
+  }
+  for (const size of STORE_SIZES) {
+    report(
+      group,
+      `  one awaited write, ${setting}, ${size} items (floor: 100 items)`,
+      perWrite[size],
+      perWrite[100],
+      "(reported)",
+    );
+  }
+}
+
 async function cachePersist() {
   const floors = {};
   const costs = {};
-  for (const size of [100, 1_000, 10_000]) {
+  for (const size of STORE_SIZES) {
     installPage();
     globalThis.__qv_mobile_bridge = {
       exec(success, _error, _service, _action, _args) {
@@ -227,8 +389,7 @@ async function cachePersist() {
     const sdk = await freshSdk();
     document.dispatchEvent(new Event("deviceready"));
     const cache = quietly(() => new sdk.QVCache({ usePersistentStorage: true }));
-    for (let i = 0; i < size; i++)
-      globalThis.qvcache[`key-${i}`] = { id: i, title: `item ${i}`, done: i % 2 === 0 };
+    for (let i = 0; i < size; i++) globalThis.qvcache[`key-${i}`] = note(i);
     floors[size] = await time(() => do_not_optimize(JSON.stringify(globalThis.qvcache)));
     costs[size] = await time(() => do_not_optimize(cache.setItem("key-0", { id: 0, title: "changed" })));
     report(
@@ -248,48 +409,35 @@ async function cachePersist() {
     "target 1.5x",
   );
 
-  for (const size of [100, 1_000, 10_000]) {
+  for (const size of STORE_SIZES) {
     installPage();
-    const items = new Map();
-    const plugin = {
-      setItem(key, value) {
-        items.set(key, value);
-        return value;
-      },
-      getData: () => Object.fromEntries(items),
-    };
-    // A page storage with constant-time key(i), as browsers keep it.
-    const storage = new Map();
-    const order = [];
-    globalThis.localStorage = {
-      get length() {
-        return order.length;
-      },
-      key: (i) => order[i] ?? null,
-      getItem: (k) => storage.get(k) ?? null,
-      setItem(k, v) {
-        if (!storage.has(k)) order.push(k);
-        storage.set(k, String(v));
-      },
-      removeItem(k) {
-        if (storage.delete(k)) order.splice(order.indexOf(k), 1);
-      },
-      clear() {
-        storage.clear();
-        order.length = 0;
-      },
-    };
+    const plugin = desktopPlugin();
+    const storage = mapStorage();
+    globalThis.localStorage = storage;
     globalThis.__qv_plugin_proxy = { exec() {}, getPlugin: (name) => (name === "QVStorage" ? plugin : null) };
     const sdk = await freshSdk();
     const cache = quietly(() => new sdk.QVCache({ usePersistentStorage: true }));
-    for (let i = 0; i < size; i++) localStorage.setItem(`key-${i}`, `value ${i}`);
-    const entries = [...storage];
+    for (let i = 0; i < size; i++) storage.setItem(`key-${i}`, `value ${i}`);
+    const entries = [...storage.items];
     const floor = await time(() => {
       for (const [key, value] of entries) plugin.setItem(key, value);
     });
     const cost = await time(() => do_not_optimize(cache.setItem("key-0", "changed")));
     report("cache", `QVCache.setItem, persistence on, desktop, ${size} items`, cost, floor, "");
     removePage();
+  }
+
+  // The Promise API: awaited sets made in one turn into an empty store, then one awaited set at a time
+  // into a store of each size.
+  for (const setting of ["container", "desktop"]) {
+    const { sdk, clear } = await storeSettings[setting]();
+    const cache = await sdk.promises.openCache({ persistent: true });
+    await promiseStoreFigures("cache", "openCache().set", setting, {
+      reset: clear,
+      write: (i) => cache.set(`key-${i}`, note(i)),
+      writeOnce: () => time(() => cache.set("key-0", note(-1))),
+    });
+    removeStoreSetting();
   }
 }
 
@@ -317,6 +465,27 @@ async function defer() {
     costs[100] / 100,
     "target 1.5x",
   );
+
+  // The Promise API: awaited defers made in one turn into an empty queue, then one awaited defer (and the
+  // cancel that takes it out again, so that the queue keeps its size) at a time into a queue of each size.
+  for (const setting of ["container", "plain page"]) {
+    const { sdk, clear } = await storeSettings[setting]();
+    // Each round opens a queue on the same page, and a manager never takes its "online" listener away.
+    setMaxListeners(0, document);
+    let queue;
+    await promiseStoreFigures("defer", "openOfflineQueue().defer", setting, {
+      async reset() {
+        clear();
+        queue = await silently(() => sdk.promises.openOfflineQueue());
+      },
+      write: (i) => queue.defer("save-note", { id: i }),
+      writeOnce: async () =>
+        (await time(async () => {
+          await queue.cancel(await queue.defer("save-note", { id: -1 }));
+        })) / 2,
+    });
+    removeStoreSetting();
+  }
 }
 
 /** A page for a script-tag bundle: its own globals, a document to subscribe on, and a console that keeps quiet. */
@@ -379,27 +548,98 @@ async function size() {
   console.log(`${"size".padEnd(10)} Capacitor core's capacitor.js: ${capacitor} B gzip`);
 }
 
-/** The heap a call held back before device-ready takes, measured over many such calls. */
+/**
+ * The heap a call held back before device-ready takes, measured over many
+ * such calls on a fresh SDK in a container that has not raised
+ * "deviceready": a class call's record, and the same call through the
+ * Promise API, whose Promise the app keeps (as an app awaiting it does).
+ * Then what calls through the Promise API held with a signal leave behind
+ * once it is aborted; and, as the least any such call can take, a Promise
+ * kept with its resolve and reject.
+ */
 async function queue() {
   const calls = 100_000;
-  globalThis.__qv_mobile_bridge = minimalHost();
-  globalThis.document = new EventTarget();
-  const sdk = await freshSdk();
-  const auth = new sdk.QVAuth(null, null);
-  const held = () => {
+  const heap = () => {
     globalThis.gc();
     return process.memoryUsage().heapUsed;
   };
-  auth.getAuthResponse();
-  const before = held();
-  for (let i = 0; i < calls; i++) auth.getAuthResponse();
-  const after = held();
-  const perCall = (after - before) / calls;
+  /** Heap per call of `make` run `calls` times, what it answers kept; `after` runs before the heap is read again. */
+  const perCall = async (make, after = async () => {}) => {
+    globalThis.__qv_mobile_bridge = minimalHost();
+    globalThis.document = new EventTarget();
+    const sdk = await freshSdk();
+    const kept = new Array(calls).fill(null);
+    const before = heap();
+    for (let i = 0; i < calls; i++) kept[i] = make(sdk);
+    await after();
+    const grown = (heap() - before) / calls;
+    kept.fill(null);
+    delete globalThis.__qv_mobile_bridge;
+    delete globalThis.document;
+    return grown;
+  };
+  let auth;
+  const viaClass = await perCall((sdk) => {
+    auth ??= new sdk.QVAuth(null, null);
+    auth.getAuthResponse();
+  });
   console.log(
-    `${"queue".padEnd(10)} heap per call queued before device-ready (auth.getAuthResponse()): ${perCall.toFixed(0)} B`,
+    `${"queue".padEnd(10)} heap per call queued before device-ready (QVAuth.getAuthResponse): ${viaClass.toFixed(0)} B`,
   );
-  delete globalThis.__qv_mobile_bridge;
-  delete globalThis.document;
+  const viaApi = await perCall((sdk) => sdk.promises.auth.getAuthResponse());
+  report(
+    "queue",
+    "  same, auth.getAuthResponse() (Promise API)",
+    viaApi,
+    viaClass,
+    "target 2x of the class",
+    "B",
+  );
+
+  /** One signal for every call of a measure. */
+  const aborting = () => {
+    const controller = new AbortController();
+    setMaxListeners(calls + 1, controller.signal);
+    return controller;
+  };
+  let controller = aborting();
+  const withSignal = await perCall((sdk) => sdk.promises.auth.getAuthResponse({ signal: controller.signal }));
+  controller = aborting();
+  const aborted = await perCall(
+    (sdk) => void sdk.promises.auth.getAuthResponse({ signal: controller.signal }).catch(() => {}),
+    async () => {
+      controller.abort();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  );
+  report(
+    "queue",
+    "  with a signal, then aborted: heap left per call",
+    aborted,
+    withSignal,
+    "target 0 (floor: held)",
+    "B",
+  );
+
+  // Each Promise's resolve and reject are kept in slots made before the heap is first read.
+  const resolvers = new Array(2 * calls).fill(null);
+  let made = 0;
+  const bare = await perCall(
+    () =>
+      new Promise((resolve, reject) => {
+        resolvers[made++] = resolve;
+        resolvers[made++] = reject;
+      }),
+  );
+  resolvers.fill(null);
+  report(
+    "queue",
+    "  a Promise kept with its resolve and reject",
+    bare,
+    viaClass,
+    "the least a Promise takes",
+    "B",
+  );
 }
 
 /**

@@ -13,26 +13,29 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * Each budget just above the figure reached, so that growth shows. An app using Auth alone stays at
- * most 1,024 B gzip whatever its budget is moved to, and an app using auth from the Promise API at
- * most 1,536 B. One figure is above its ceiling and its budget follows it until it is brought back
- * under: the script-tag bundle (ceiling 9,602 B), past it since it refuses what would be lost or made
- * up and carries tracing.
+ * most 1,024 B gzip whatever its budget is moved to. Two figures are above their ceilings and their
+ * budgets follow them until they are brought back under: the script-tag bundle (ceiling 9,602 B),
+ * past it since it refuses what would be lost or made up, carries tracing, and keeps unreadable stored
+ * data aside and unwritable items out of the container's cache text (about 300 B, which the app using
+ * Cache carries too); and an app using auth from the Promise API (ceiling 1,536 B), past it since a
+ * call withdraws what it holds for "deviceready" when it is ended, keeps less alive while it is held,
+ * and reads the host's answer for a then.
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 9952, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 10256, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
-    gzip: 688,
+    gzip: 704,
     app: 'import { Auth } from "@quelvar/sdk";\nnew Auth().authenticate();\n',
   },
   {
     name: "an app using Cache from @quelvar/sdk",
-    gzip: 2672,
+    gzip: 2992,
     app: 'import { Cache } from "@quelvar/sdk";\nnew Cache().setItem("k", "v");\n',
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1520,
+    gzip: 1704,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
 ];

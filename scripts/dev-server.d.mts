@@ -1,9 +1,4 @@
-export function isWildcard(address: string): boolean;
-export function startDevServer(options?: { port?: number; host?: string }): Promise<{
-  address: string;
-  port: number;
-  listeningUrl: string;
-  url: string;
-  urls: string[];
-  stop(): Promise<void>;
-}>;
+import type { FolderServer } from "./serve-folder.mjs";
+
+export { isWildcard } from "./serve-folder.mjs";
+export function startDevServer(options?: { port?: number; host?: string }): Promise<FolderServer>;

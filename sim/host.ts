@@ -1,6 +1,7 @@
 import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
+import { quotaExceededError } from "./memory-storage";
 import { SimulatedPage } from "./page";
 
 /**
@@ -98,7 +99,7 @@ export abstract class SimulatedHost {
   static readonly stateFields = ["answers", "seq"];
   readonly calls: CallLog;
   answers: AnswerTiming;
-  /** When set, the host's exec raises this instead of taking the call. */
+  /** When set, the host's exec raises this instead of taking the call; `null` or `undefined` switches it off. */
   execFailure: unknown = null;
 
   private readonly handlers: ServiceTable = new Map();
@@ -403,13 +404,11 @@ export abstract class SimulatedHost {
       const prototype = page.Storage.prototype;
       this.acceptedSetItem = Object.getOwnPropertyDescriptor(prototype, "setItem") as PropertyDescriptor;
       const setItem = this.acceptedSetItem.value as Storage["setItem"];
-      const QuotaError = (page as { QuotaExceededError?: typeof DOMException }).QuotaExceededError;
       Object.defineProperty(prototype, "setItem", {
         ...this.acceptedSetItem,
         value: function setItemRefused(this: Storage, key: string, value: string) {
           if (this !== storage) return setItem.call(this, key, value);
-          const message = "The quota has been exceeded.";
-          throw QuotaError ? new QuotaError(message) : new page.DOMException(message, "QuotaExceededError");
+          throw quotaExceededError(page);
         },
       });
     } else if (!refuse) {
@@ -457,7 +456,7 @@ export abstract class SimulatedHost {
       (r, kind, value) => this.deliver(r, kind, value),
     );
     this.calls.add(record);
-    if (this.execFailure !== null) {
+    if (this.execFailure !== null && this.execFailure !== undefined) {
       record.outcome = "threw";
       throw this.execFailure;
     }
@@ -505,11 +504,14 @@ export abstract class SimulatedHost {
 
   /**
    * The page memory of a simulated page, `qvcache`, belongs to the page
-   * whoever makes or fills it: `uninstall` takes it away with the page,
-   * bringing back what the target held there before the install.
+   * whoever makes or fills it: the page starts without one, even where the
+   * target holds one already (which the page must neither see nor fill), and
+   * `uninstall` takes the page's away, bringing back what the target held
+   * there before the install.
    */
   private definePageMemory(target: object): void {
     this.saved.push([target, "qvcache", Object.getOwnPropertyDescriptor(target, "qvcache")]);
+    delete (target as { qvcache?: unknown }).qvcache;
   }
 
   private define(target: object, name: string, value: unknown): void {

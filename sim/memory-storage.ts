@@ -12,7 +12,10 @@ interface StorageState {
   keys: string[] | null;
   used: number;
   quota: number;
-  refuseWrites: unknown;
+  /** Null while the storage takes writes; else what refuses them: the error given, or undefined for a quota error. */
+  refusal: { error: unknown } | null;
+  /** The page the storage belongs to, whose `QuotaExceededError` a full storage raises. */
+  page: object;
 }
 
 /** The state of each storage, by the storage (its proxy) and by the object behind it. */
@@ -47,11 +50,11 @@ function unsignedLong(value: unknown): number {
 }
 
 function setItemIn(state: StorageState, key: string, value: string): void {
-  if (state.refuseWrites !== null) throw state.refuseWrites;
+  if (state.refusal !== null) throw state.refusal.error ?? quotaExceededError(state.page);
   const old = state.items.get(key);
   if (old === value) return;
   const used = state.used - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
-  if (used > state.quota) throw quotaExceededError();
+  if (used > state.quota) throw quotaExceededError(state.page);
   if (old === undefined) state.keys = null;
   state.items.set(key, value);
   state.used = used;
@@ -68,10 +71,25 @@ function removeItemIn(state: StorageState, key: string): void {
 /**
  * Whether an item's name stands for the item as a property of the storage:
  * not when the storage's prototype chain has a member of that name (`getItem`,
- * `length`, `toString`…), which then wins.
+ * `length`, `toString`…, and the simulator's own `snapshot`…), which then wins.
  */
 function visible(target: object, name: string, state: StorageState): boolean {
   return state.items.has(name) && !(name in Object.getPrototypeOf(target));
+}
+
+/** The members of a browser's Storage interface. */
+const STORAGE_MEMBERS = ["length", "key", "getItem", "setItem", "removeItem", "clear"];
+
+/**
+ * Whether a browser's Storage has a member of that name: one of its
+ * interface, or one every object has (`toString`, `constructor`…), but none
+ * of the simulator's own (`snapshot`…), which a browser stores as an item. As
+ * in Chromium, such a name is an ordinary property and never an item:
+ * `storage.length = 0` changes nothing (`length` has no setter), and
+ * `storage.setItem = …` or defining `key` makes an own property.
+ */
+function member(name: string): boolean {
+  return STORAGE_MEMBERS.includes(name) || name in Object.prototype;
 }
 
 const itemProperty = (value: string): PropertyDescriptor => ({
@@ -85,7 +103,7 @@ const itemProperty = (value: string): PropertyDescriptor => ({
  * What makes the items the storage's own properties, as in a browser:
  * `storage.name` and `storage[name]` read, write and delete items,
  * `"name" in storage` sees them and the storage's own keys are the item keys.
- * Symbols are ordinary properties.
+ * Symbols, and the names of the members of Storage, are ordinary properties.
  */
 const namedItems: ProxyHandler<object> = {
   get(target, name, receiver) {
@@ -96,7 +114,7 @@ const namedItems: ProxyHandler<object> = {
     return Reflect.get(target, name, receiver);
   },
   set(target, name, value, receiver) {
-    if (typeof name === "string" && states.get(receiver) === states.get(target)) {
+    if (typeof name === "string" && !member(name) && states.get(receiver) === states.get(target)) {
       setItemIn(states.get(target) as StorageState, name, domString(value));
       return true;
     }
@@ -108,27 +126,31 @@ const namedItems: ProxyHandler<object> = {
     );
   },
   deleteProperty(target, name) {
-    if (typeof name === "string") {
-      const state = states.get(target) as StorageState;
-      if (visible(target, name, state)) removeItemIn(state, name);
+    const state = states.get(target) as StorageState;
+    if (typeof name === "string" && visible(target, name, state)) {
+      removeItemIn(state, name);
       return true;
     }
     return Reflect.deleteProperty(target, name);
   },
   ownKeys(target) {
     const state = states.get(target) as StorageState;
-    const names = [...state.items.keys()].filter((name) => visible(target, name, state));
-    return [...names, ...Object.getOwnPropertySymbols(target)];
+    const own = Reflect.ownKeys(target);
+    const names = own.filter((key) => typeof key === "string");
+    const items = [...state.items.keys()].filter(
+      (name) => visible(target, name, state) && !names.includes(name),
+    );
+    return [...names, ...items, ...own.filter((key) => typeof key === "symbol")];
   },
   getOwnPropertyDescriptor(target, name) {
-    if (typeof name === "string") {
-      const state = states.get(target) as StorageState;
-      return visible(target, name, state) ? itemProperty(state.items.get(name) as string) : undefined;
+    const state = states.get(target) as StorageState;
+    if (typeof name === "string" && visible(target, name, state)) {
+      return itemProperty(state.items.get(name) as string);
     }
     return Reflect.getOwnPropertyDescriptor(target, name);
   },
   defineProperty(target, name, descriptor) {
-    if (typeof name === "string") {
+    if (typeof name === "string" && !member(name)) {
       // Only a value can be stored: a getter or setter is refused.
       if ("get" in descriptor || "set" in descriptor) return false;
       setItemIn(states.get(target) as StorageState, name, domString(descriptor.value));
@@ -147,8 +169,8 @@ const namedItems: ProxyHandler<object> = {
  * browser's `localStorage` does: keys and values are kept in their text form,
  * a missing key reads as null, keys keep their order of first insertion, the
  * items are also the storage's own properties, missing arguments raise a
- * TypeError and a write beyond the quota raises a DOMException named
- * "QuotaExceededError".
+ * TypeError and a write beyond the quota raises the page's
+ * `QuotaExceededError` (see `quotaExceededError`).
  */
 export class MemoryStorage {
   constructor(options: MemoryStorageOptions = {}) {
@@ -157,7 +179,8 @@ export class MemoryStorage {
       keys: null,
       used: 0,
       quota: options.quota ?? DEFAULT_STORAGE_QUOTA,
-      refuseWrites: null,
+      refusal: null,
+      page: globalThis,
     };
     const storage = new Proxy<MemoryStorage>(this, namedItems);
     states.set(this, state);
@@ -205,17 +228,17 @@ export class MemoryStorage {
   }
 
   /**
-   * Makes every write raise this error from now on (by default a quota error,
-   * as a full storage raises), until `acceptWrites()`. A method, not a
-   * property: assigning a property of a storage stores an item.
+   * Makes every write raise this error from now on (by default a new quota
+   * error at each write, as a full storage raises), until `acceptWrites()`.
+   * A method, not a property: assigning a property of a storage stores an item.
    */
-  refuseWrites(error: unknown = quotaExceededError()): void {
-    stateOf(this, "refuseWrites").refuseWrites = error;
+  refuseWrites(error?: unknown): void {
+    stateOf(this, "refuseWrites").refusal = { error };
   }
 
   /** Takes writes again after `refuseWrites`. */
   acceptWrites(): void {
-    stateOf(this, "acceptWrites").refuseWrites = null;
+    stateOf(this, "acceptWrites").refusal = null;
   }
 
   /** Every item as a plain record, in key order. */
@@ -230,18 +253,35 @@ export class MemoryStorage {
 
 // The members of the Storage interface are enumerable, as in a browser (a `for…in` over a storage lists them
 // after the items); the simulator's own members are not.
-for (const name of ["length", "key", "getItem", "setItem", "removeItem", "clear"]) {
+for (const name of STORAGE_MEMBERS) {
   Object.defineProperty(MemoryStorage.prototype, name, { enumerable: true });
 }
 
-/** The error a full storage raises: a DOMException named "QuotaExceededError" (code 22), of its own class as in browsers. */
+/** The storage now belongs to this page: a write past its quota raises the page's own `QuotaExceededError`. */
+export function placeOnPage(storage: MemoryStorage, page: object): void {
+  stateOf(storage, "placeOnPage").page = page;
+}
+
+/**
+ * The error a full storage raises on a page that has no `QuotaExceededError`
+ * of its own (Node): a DOMException named "QuotaExceededError" (code 22), of
+ * a class of that name as in browsers.
+ */
 export class QuotaExceededError extends DOMException {
   constructor(message = "The quota has been exceeded.") {
     super(message, "QuotaExceededError");
   }
 }
 
-/** A new quota error, as a full storage raises. */
-export function quotaExceededError(): QuotaExceededError {
-  return new QuotaExceededError();
+type QuotaErrorClass = new (message?: string) => DOMException;
+
+/**
+ * A new quota error, as a full storage of this page raises it: of the page's
+ * own `QuotaExceededError` where it has one (a browser's, a DOMException of
+ * code 22), else of the class above.
+ */
+export function quotaExceededError(page: object = globalThis): DOMException {
+  const own = (page as { QuotaExceededError?: unknown }).QuotaExceededError;
+  const Type = typeof own === "function" ? (own as QuotaErrorClass) : QuotaExceededError;
+  return new Type("The quota has been exceeded.");
 }

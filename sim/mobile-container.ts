@@ -6,7 +6,10 @@ import { defaultMobileServices } from "./services";
 import { FileTree, MobileFileSystemService } from "./services/file-system";
 
 export interface MobileContainerOptions extends HostOptions {
-  /** Raise "deviceready" this many milliseconds after `install`; "manual" waits for `fireDeviceReady()`. Default "manual". */
+  /**
+   * Raise "deviceready" this many milliseconds after `install` (on a browser page still loading, after its
+   * DOMContentLoaded); "manual" waits for `fireDeviceReady()`. Default "manual".
+   */
   deviceReady?: "manual" | number;
   /** The app's documents folder, offered as `__qv_mobile_bridge.file.documentsDirectory`. */
   documentsDirectory?: string | null;
@@ -93,9 +96,19 @@ export class MobileContainer extends SimulatedHost {
     return this;
   }
 
+  /**
+   * Raises "deviceready" after the delay, counted from when the page's own
+   * scripts have run: on a browser page still being parsed, from its
+   * DOMContentLoaded, as a container raises it only once the page has loaded.
+   */
   private scheduleDeviceReady(): void {
-    if (typeof this.deviceReadyDelay === "number")
-      this.later(() => this.fireDeviceReady(), this.deviceReadyDelay);
+    const delay = this.deviceReadyDelay;
+    if (typeof delay !== "number") return;
+    const start = () => this.later(() => this.fireDeviceReady(), delay);
+    const document = (this.installedOn as { document?: Document } | null)?.document;
+    if (document?.readyState === "loading")
+      document.addEventListener("DOMContentLoaded", start, { once: true });
+    else start();
   }
 
   /** Offers the host's globals, the device services' included, on a second page as well. */

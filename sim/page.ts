@@ -1,4 +1,4 @@
-import { MemoryStorage } from "./memory-storage";
+import { MemoryStorage, placeOnPage } from "./memory-storage";
 import { PageEventTarget } from "./page-events";
 
 /** One line written on the host console. */
@@ -84,6 +84,7 @@ export class SimulatedPage {
     const real = ((target as { console?: Console }).console ?? globalThis.console) as Console;
     if (this.echoConsole) this.console.echo = real;
     this.offeredConsole = RecordingConsole.standingFor(real, this.console);
+    placeOnPage(this.localStorage, target);
     return {
       window: target,
       document: this.document,

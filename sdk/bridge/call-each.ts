@@ -11,11 +11,11 @@ export function raiseLater(failure: unknown): void {
 }
 
 /**
- * Calls `call` with every item, in order, whatever one of them raises. The
- * first failure is raised on a later turn, so after all are called; any
- * others are dropped.
+ * Calls `call` with every item, in order, whatever one of them raises (a set
+ * may lose items meanwhile: those are skipped). The first failure is raised
+ * on a later turn, so after all are called; any others are dropped.
  */
-export function callEach<T>(items: readonly T[], call: (item: T) => void): void {
+export function callEach<T>(items: Iterable<T>, call: (item: T) => void): void {
   let raise: typeof raiseLater | undefined = raiseLater;
   for (const item of items) {
     try {

@@ -1,9 +1,4 @@
-import {
-  callbackQueue,
-  type DeferredCall,
-  deviceReady,
-  setupDeviceInitializationForMobile,
-} from "./device-ready";
+import { type DeferredCall, deviceReady, hold, setupDeviceInitializationForMobile } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import { traceHook } from "./trace";
@@ -66,7 +61,7 @@ export function execMobile(
   if (deviceReady) {
     (HostEnvironment.mobileBridge() as MobileBridge).exec(successHandler, errorHandler, name, method, args);
   } else {
-    callbackQueue.push({ successHandler, errorHandler, name, method, args });
+    hold({ successHandler, errorHandler, name, method, args });
   }
 }
 

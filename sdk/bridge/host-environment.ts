@@ -166,6 +166,11 @@ export function logError(...items: unknown[]): void {
   (host.console as Console | undefined)?.error?.(...items);
 }
 
+/** Writes a line on the host console at warning level. */
+export function warn(...items: unknown[]): void {
+  (host.console as Console | undefined)?.warn?.(...items);
+}
+
 /** Writes a line on the host console at debug level. */
 export function debug(...items: unknown[]): void {
   (host.console as Console | undefined)?.debug?.(...items);

@@ -23,11 +23,13 @@ export interface TraceRecord {
   args: unknown[];
   /**
    * "success" or "error": the host's first answer, through that callback (a
-   * failure at hand-over counts as "error"); "sent": a call without callbacks,
-   * reported when it is handed to the host, since no answer can come.
+   * failure at hand-over counts as "error", and so does a listener's
+   * registration that no host here can take, which nobody else hears of);
+   * "sent": a call without callbacks, reported when it is handed to the host,
+   * since no answer can come.
    */
   outcome: "success" | "error" | "sent";
-  /** The value of the answer: the host's result or error, or the failure at hand-over. */
+  /** The value of the answer: the host's result or error, the failure at hand-over, or the refusal. */
   value: unknown;
   /** Whole milliseconds from the call to its answer, waiting for "deviceready" included. */
   ms: number;
@@ -70,6 +72,17 @@ export function trace(listener: TraceListener | boolean): void {
   if (listener !== !!listener && !isFunction(listener))
     throw new TypeError("trace takes a listener, true or false");
   switchTracing(listener === true ? writeTraceLine : listener);
+}
+
+/**
+ * Reports, while tracing is on, a call that never reached the dispatcher
+ * because no host here could take it: as an "error" with no arguments, its
+ * refusal as the value, at once.
+ */
+export function traceRefusal(service: string, action: string, refusal: unknown): void {
+  if (!traceHook) return;
+  const [, failed] = traceHook(undefined, noop, service, action, []);
+  (failed as (error: unknown) => void)(refusal);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { type DeferredCall, watchHolding, withdraw } from "../bridge/device-ready";
 import * as HostEnvironment from "../bridge/host-environment";
 import { isFunction } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
@@ -39,17 +40,29 @@ const LONGEST_TIMER = 2_147_483_647;
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   isFunction((value as { then?: unknown } | null | undefined)?.then);
 
+/** Settles a call with a value: the host's result, or its error. */
+type Settle = (value: unknown) => void;
+type Reject = (error: QuelvarError) => void;
+
 /**
  * One call of the Promise API, settled exactly once by whichever comes
  * first: the host's answer, `HOST_ERROR` with the host's value, `TIMEOUT`,
  * or `ABORTED`; an answer after that is dropped (the Promise is settled
- * already). Before anything is sent: a timeout that is no number of
- * milliseconds rejects with `INVALID_ARGUMENT`, an aborted signal with
- * `ABORTED`, then `refused` (the host cannot take the call) with that code,
- * then a refusal by the plugin (it raises, or its Promise rejects, for an
- * argument) with `INVALID_ARGUMENT`. `stop`, when given, stops the host's
- * work once the call has ended by `TIMEOUT` or `ABORTED` (a transfer is
- * aborted).
+ * already). In order:
+ * 1. Before anything is sent: a timeout that is no number of milliseconds
+ *    rejects with `INVALID_ARGUMENT`, an aborted signal with `ABORTED`, then
+ *    `refused` (the host cannot take the call) with that code, then a
+ *    refusal by the plugin (it raises, or its Promise rejects, for an
+ *    argument) with `INVALID_ARGUMENT`.
+ * 2. The host's answer is looked at for a `then`: a read that raises is
+ *    `HOST_ERROR` with the failure as cause; a callable `then` is followed as
+ *    a Promise follows it, its value answering in turn and its failure being
+ *    `HOST_ERROR`; any other answer resolves the call.
+ * 3. The timeout and the signal end the call whatever the host answered (a
+ *    `then` that never calls back included). When they do, the service calls
+ *    that `send` made and that still wait for "deviceready" are withdrawn
+ *    (they never go out), and then `stop`, when given, stops the host's work
+ *    under way (a transfer is aborted).
  */
 export function settleOnce<T>(
   service: string,
@@ -59,51 +72,86 @@ export function settleOnce<T>(
   send: Send,
   stop?: () => void,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // A call without a timeout or a signal makes one function of its own, `end`: the host's answer goes
-    // to `resolve` itself. A watched call also has its watch, stopped once it is settled.
-    let release: (() => void) | undefined;
-    const end: End = (code, cause, detail) => {
-      release?.();
-      reject(new QuelvarError(code, service, action, cause, detail));
-    };
-    const timeout = options?.timeout;
-    const signal = options?.signal;
-    if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
-      return end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
-    }
-    if (signal?.aborted) return end("ABORTED", signal.reason);
-    if (refused) return end(refused);
-    let ok = resolve as (value: unknown) => void;
-    if (timeout !== undefined || signal) {
-      const over: End = (code, cause, detail) => {
-        end(code, cause, detail);
-        stop?.();
-      };
-      const onAbort = () => over("ABORTED", signal?.reason);
-      signal?.addEventListener("abort", onAbort);
-      // A longer timeout than a host timer takes is never reached: the call waits for its answer.
-      const stopTimer =
-        timeout !== undefined && timeout <= LONGEST_TIMER
-          ? HostEnvironment.startTimer(() => over("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
-          : undefined;
-      const unwatch = () => {
-        stopTimer?.();
-        signal?.removeEventListener("abort", onAbort);
-      };
-      release = unwatch;
-      ok = (value) => {
-        unwatch();
-        resolve(value as T);
-      };
-    }
-    try {
-      const sent = send(ok, (hostError) => end("HOST_ERROR", hostError), end);
-      if (isThenable(sent)) sent.then(undefined, (cause) => end("INVALID_ARGUMENT", cause));
-    } catch (failure) {
-      end("INVALID_ARGUMENT", failure);
-    }
+  let resolve!: Settle;
+  let reject!: Reject;
+  const promise = new Promise<T>((resolveCall, rejectCall) => {
+    resolve = resolveCall as Settle;
+    reject = rejectCall;
   });
+  const timeout = options?.timeout;
+  const signal = options?.signal;
+  // Without a timeout or a signal, only the host can refuse the call before it is sent, and nothing watches it.
+  if (timeout === undefined && !signal && !refused) {
+    sendWith(send, resolve, reject, service, action);
+    return promise;
+  }
+  const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
+  if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
+    end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
+  } else if (signal?.aborted) end("ABORTED", signal.reason);
+  else if (refused) end(refused);
+  else {
+    // The calls `send` holds for "deviceready", withdrawn when the watch ends the call.
+    const held: DeferredCall[] = [];
+    const over: End = (code, cause, detail) => {
+      end(code, cause, detail);
+      for (const call of held) withdraw(call);
+      stop?.();
+    };
+    const onAbort = () => over("ABORTED", signal?.reason);
+    signal?.addEventListener("abort", onAbort);
+    // A longer timeout than a host timer takes is never reached: the call waits for its answer.
+    const stopTimer =
+      timeout !== undefined && timeout <= LONGEST_TIMER
+        ? HostEnvironment.startTimer(() => over("TIMEOUT", undefined, `: waited ${timeout} ms`), timeout)
+        : undefined;
+    const unwatch = () => {
+      stopTimer?.();
+      signal?.removeEventListener("abort", onAbort);
+    };
+    // The watch stops as the call settles, whichever way.
+    const [settle, rejectCall] = [resolve, reject];
+    resolve = (value) => {
+      unwatch();
+      settle(value);
+    };
+    reject = (error) => {
+      unwatch();
+      rejectCall(error);
+    };
+    watchHolding(held, () => sendWith(send, resolve, reject, service, action));
+  }
+  return promise;
+}
+
+/**
+ * Hands `send` the callbacks of a call: the host's result, the host's error
+ * and an end with a code; a refusal by the plugin, raised or as a rejected
+ * Promise, ends the call. The callbacks are made here, apart from the rest
+ * of the call, so that a call held before "deviceready" keeps no more alive
+ * than they need.
+ */
+function sendWith(send: Send, resolve: Settle, reject: Reject, service: string, action: string): void {
+  const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
+  const fail = (hostError: unknown) => reject(new QuelvarError("HOST_ERROR", service, action, hostError));
+  // The answer is looked at for a `then` (a read that raises is the host's error), and one is followed.
+  const ok = (value: unknown) => {
+    try {
+      const then = (value as { then?: unknown } | null | undefined)?.then;
+      if (isFunction(then)) then.call(value, ok, fail);
+      else resolve(value);
+    } catch (failure) {
+      fail(failure);
+    }
+  };
+  try {
+    const sent = send(ok, fail, end);
+    if (isThenable(sent)) {
+      sent.then(undefined, (cause) => reject(new QuelvarError("INVALID_ARGUMENT", service, action, cause)));
+    }
+  } catch (failure) {
+    end("INVALID_ARGUMENT", failure);
+  }
 }
 
 /** A service call (through the dispatcher): refused with `HOST_UNAVAILABLE` where there is no host now. */

@@ -344,9 +344,12 @@ function player(src: string): MediaPlayer {
     };
   const media = new QVMedia(
     src,
-    () => tellEach(ends, undefined),
-    (error) => tellEach(errors, new QuelvarError("HOST_ERROR", "media", "player", error)),
-    (status) => tellEach(statuses, status as MediaStatus),
+    () => tellEach(ends, (end) => end()),
+    (error) => {
+      const reported = new QuelvarError("HOST_ERROR", "media", "player", error);
+      tellEach(errors, (onError) => onError(reported));
+    },
+    (status) => tellEach(statuses, (onStatus) => onStatus(status as MediaStatus)),
   );
   const control =
     (action: string, run: () => unknown) =>

@@ -35,9 +35,19 @@ function describe(cause: unknown): string {
 }
 
 /**
+ * The key of the mark every QuelvarError carries, a registered symbol: the
+ * same symbol in every copy of the SDK that a page or a process loads (the ES
+ * module and the CommonJS entry side by side, or a test that loads the SDK
+ * afresh), where each copy's class is a class of its own.
+ */
+const MARK = "QuelvarError";
+
+/**
  * The one error the Promise API rejects with. `service` and `action` name
  * the call ("QVAuth" and "authenticate"; for a device service, e.g. "camera"
- * and "getPicture"), and the message names both.
+ * and "getPicture"), and the message names both. `instanceof QuelvarError`
+ * holds for the errors of the copy of the SDK it is imported from;
+ * {@link isQuelvarError} tells them from any copy.
  */
 export class QuelvarError extends Error {
   readonly code: QuelvarErrorCode;
@@ -55,4 +65,21 @@ export class QuelvarError extends Error {
     this.action = action;
     this.cause = cause;
   }
+
+  /** Every QuelvarError is marked so on its prototype: {@link isQuelvarError} reads the mark. */
+  get [Symbol.for(MARK)](): true {
+    return true;
+  }
+}
+
+/**
+ * Whether `value` is a {@link QuelvarError} of any copy of the SDK: use it in
+ * place of `instanceof` where an error may come from another copy.
+ */
+export function isQuelvarError(value: unknown): value is QuelvarError {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as Record<symbol, unknown>)[Symbol.for(MARK)] === true
+  );
 }

@@ -45,7 +45,7 @@ export {
   launcher,
   type PreferredLanguage,
 } from "./app";
-export { type AppCache, type CacheOpenOptions, openCache } from "./cache";
+export { type AppCache, type CacheOpenOptions, openCache, type RecoveredData } from "./cache";
 export { calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
 export {
@@ -81,7 +81,7 @@ export {
   type SupportedCaptureModes,
   vibration,
 } from "./device";
-export { QuelvarError, type QuelvarErrorCode } from "./error";
+export { isQuelvarError, QuelvarError, type QuelvarErrorCode } from "./error";
 export {
   type ChosenFile,
   type DownloadResult,

@@ -1,4 +1,6 @@
 import { raiseLater } from "../bridge/call-each";
+import * as HostEnvironment from "../bridge/host-environment";
+import { traceRefusal } from "../bridge/trace";
 import { noop } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
 
@@ -8,9 +10,13 @@ export type Unsubscribe = () => void;
 /** Receives the errors of a listener's host registration, as `QuelvarError`s. */
 export type ErrorListener = (error: QuelvarError) => void;
 
-interface Entry<T> {
-  listener: (value: T) => void;
+/** What hears a registration's errors: a listener's `onError`, where it gave one. */
+interface Heard {
   onError: ErrorListener | undefined;
+}
+
+interface Entry<T> extends Heard {
+  listener: (value: T) => void;
 }
 
 /** How one kind of host report is listened for. */
@@ -37,11 +43,15 @@ export interface Registration<D, R> {
  * registration: the first `add` makes it, every report goes to each listener
  * added, and removing the last one undoes it where the wire has a way (then
  * the next `add` registers anew); where it has none, the registration stays
- * and reports without listeners are dropped. A listener that throws does not
- * keep the report from the others; its failure is raised on a later turn.
- * Errors go to every listener's `onError`; when a listener gave none, the
- * error is raised on a later turn, so it is never lost silently (an error
- * that comes while no listener is left is dropped, as reports are).
+ * and reports without listeners are dropped. A report reaches the listeners
+ * as a page event reaches its own (see `tellEach`). A listener that throws
+ * does not keep the report from the others; its failure is raised on a
+ * later turn. Errors go to every listener's `onError`. Where a listener gave
+ * none, a registration the host cannot take here (no host, no such service)
+ * is written on the console at error level and told to the trace, and the
+ * app goes on; any other error is raised on a later turn, so it is never
+ * lost silently (an error that comes while no listener is left is dropped,
+ * as reports are).
  */
 export class HostListeners<T, D = undefined, R = unknown> {
   private readonly entries = new Set<Entry<T>>();
@@ -54,7 +64,7 @@ export class HostListeners<T, D = undefined, R = unknown> {
     const entry: Entry<T> = { listener, onError };
     const refused = this.registration.refused();
     if (refused) {
-      Promise.resolve().then(() => tell([entry], new QuelvarError(refused, service, action)));
+      notRegistered(entry, new QuelvarError(refused, service, action), true);
       return noop;
     }
     this.entries.add(entry);
@@ -63,15 +73,13 @@ export class HostListeners<T, D = undefined, R = unknown> {
         this.registered = {
           value: this.registration.register(
             (value) => this.deliver(value as T),
-            (error) => tell([...this.entries], new QuelvarError("HOST_ERROR", service, action, error)),
+            (error) => tell(this.entries, new QuelvarError("HOST_ERROR", service, action, error)),
             data,
           ),
         };
       } catch (failure) {
         this.entries.delete(entry);
-        Promise.resolve().then(() =>
-          tell([entry], new QuelvarError("INVALID_ARGUMENT", service, action, failure)),
-        );
+        notRegistered(entry, new QuelvarError("INVALID_ARGUMENT", service, action, failure), false);
         return noop;
       }
     }
@@ -89,31 +97,48 @@ export class HostListeners<T, D = undefined, R = unknown> {
   }
 
   private deliver(value: T): void {
-    tellEach(
-      Array.from(this.entries, (entry) => entry.listener),
-      value,
-    );
+    tellEach(this.entries, (entry) => entry.listener(value));
   }
 }
 
 /**
- * Calls each listener with the value, in the order given. One that throws
- * keeps the value from none of the others; its failure is raised on a later
- * turn, each on its own.
+ * Tells each listener of a set, in the order they were added, as a page
+ * tells the listeners of an event: one added meanwhile is told from the next
+ * report on, and one removed meanwhile (by a listener told before it) is not
+ * told. One that throws keeps the report from none of the others; its
+ * failure is raised on a later turn, each on its own.
  */
-export function tellEach<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+export function tellEach<L>(listeners: ReadonlySet<L>, tell: (listener: L) => void): void {
   for (const listener of [...listeners]) {
+    if (!listeners.has(listener)) continue;
     try {
-      listener(value);
+      tell(listener);
     } catch (failure) {
       raiseLater(failure);
     }
   }
 }
 
+/**
+ * Tells a listener, on a later turn, why its registration was not made.
+ * Without an `onError`, a registration the host cannot take here is written
+ * on the console and told to the trace, so that an app (or a test run in
+ * Node) goes on; a refusal of its arguments is raised.
+ */
+function notRegistered(entry: Heard, error: QuelvarError, hostCannot: boolean): void {
+  Promise.resolve().then(() => {
+    if (entry.onError || !hostCannot) return tell(new Set([entry]), error);
+    HostEnvironment.logError("Quelvar listener not registered:", error);
+    traceRefusal(error.service, error.action, error);
+  });
+}
+
 /** Hands an error to each entry's error listener; raised once on a later turn if any entry has none. */
-function tell(entries: Array<{ onError: ErrorListener | undefined }>, error: QuelvarError): void {
-  const heard = entries.flatMap(({ onError }) => (onError ? [onError] : []));
-  tellEach(heard, error);
-  if (heard.length < entries.length) raiseLater(error);
+function tell(entries: ReadonlySet<Heard>, error: QuelvarError): void {
+  let unheard = false;
+  tellEach(entries, ({ onError }) => {
+    if (onError) onError(error);
+    else unheard = true;
+  });
+  if (unheard) raiseLater(error);
 }

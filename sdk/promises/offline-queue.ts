@@ -1,9 +1,13 @@
 import { isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
-import { QVCache } from "../storage/cache";
+import { noop } from "../bridge/util";
+import { storage, storeKeepsItems } from "../storage/facade";
+import { openHostCopy, saveToHost } from "../storage/host-copy";
 import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manager";
+import { DEFERRED_QUEUE_KEY } from "../storage/queue-key";
 import { REPLAY_DELAY_MS } from "../storage/replay-delay";
-import { keysKeptFromHost } from "./cache";
+import { keptAsideMark, keptAsideSince, type RecoveredData, setAside } from "../storage/set-aside";
+import { savedPerTurn } from "../storage/turn-writer";
 import { type CallOptions, settleOnce } from "./call";
 import { tellEach, type Unsubscribe } from "./listeners";
 
@@ -57,27 +61,34 @@ export interface OfflineQueue {
    * `processDeferredQueue` after it is refused with `INVALID_ARGUMENT`.
    */
   close(): void;
+  /** Stored data found unreadable while opening, and where it is kept now; empty when all could be read. */
+  readonly recovered: readonly RecoveredData[];
 }
 
 /**
  * The offline manager class, as the queue drives it: after `close` it saves,
  * replays and dispatches nothing, so a replay already under way cannot empty
- * the stored queue. Each save is the class's, with its outcome kept; with
- * `persist`, it also goes to the host.
+ * the stored queue. Once opened, its saves are made once per turn: the text
+ * of the whole queue, written into the store (and, with `toHost`, to the
+ * host) at the end of the turn, for every change made in it.
  */
 class QueueManager extends QVOfflineManager {
   declare closed?: boolean;
-  declare persist?: () => Promise<unknown>;
-  /** The outcome of the last save: the store's write, then the host's answer where it goes to the host. */
-  declare lastSave?: Promise<unknown>;
+  declare saveThisTurn?: (done: () => void, failed: (error: unknown) => void) => void;
+  /** Who the next save is to tell when it is done: the call making the change; none for the replay's. */
+  declare caller?: readonly [done: () => void, failed: (error: unknown) => void];
 
   override saveQueue(): void {
     if (this.closed) return;
-    const written = this.cache.setItem(this.cacheKey, JSON.stringify(this.queue));
-    const saved = this.persist ? written.then(this.persist) : written;
-    // A save no call waits for (the replay's, the first one) fails as the class's does: unnoticed.
-    saved.then(undefined, () => undefined);
-    this.lastSave = saved;
+    if (this.saveThisTurn) {
+      // A save no call waits for (the replay's) fails as the class's does: unnoticed.
+      const [done, failed] = this.caller ?? [noop, noop];
+      this.caller = undefined;
+      this.saveThisTurn(done, failed);
+    } else {
+      // While it is made, the manager saves as the class does: at once.
+      super.saveQueue();
+    }
   }
 
   override processDeferredQueue(): void {
@@ -86,6 +97,34 @@ class QueueManager extends QVOfflineManager {
 
   override dispatchEvent(data: DeferredRecord): void {
     if (!this.closed) super.dispatchEvent(data);
+  }
+
+  /** From now on, saves once per turn; with `toHost`, each save also goes to the host. */
+  savePerTurn(toHost: boolean): void {
+    this.saveThisTurn = savedPerTurn(() =>
+      this.cache
+        .setItem(this.cacheKey, JSON.stringify(this.queue))
+        .then(() =>
+          toHost ? new Promise<void>((ok, fail) => saveToHost(this.cacheKey, false, ok, fail)) : undefined,
+        ),
+    );
+  }
+}
+
+/**
+ * Keeps a stored queue text that is no JSON at all aside, and takes it out
+ * of the queue's key, so the manager starts without it (it reads every
+ * other stored value itself, keeping aside what it cannot read).
+ */
+function setAsideUnparsable(key: string): void {
+  const store = storage();
+  const stored = store.getItem(key);
+  if (typeof stored !== "string" || stored === "") return;
+  try {
+    JSON.parse(stored);
+  } catch (reason) {
+    setAside(key, stored, reason);
+    store.removeItem(key);
   }
 }
 
@@ -108,37 +147,38 @@ function readBack(event: unknown): { data: unknown } | undefined {
  * `document`, and after opening while online. Its events survive a reload
  * in every setting: the page's storage keeps them on the desktop client and
  * in a plain page; in the mobile container, where the store lives in memory,
- * the queue is mirrored into the host through a persistent cache, whose copy
- * is loaded before the queue is read (keys excluded by `openCache` stay out).
+ * the queue is mirrored into the host, whose copy is loaded before the queue
+ * is read (keys excluded by `openCache` stay out). A stored queue that
+ * cannot be read is kept aside (see `recovered`). Where no store would keep
+ * the queue (no page at all) it rejects with `HOST_UNAVAILABLE`.
  */
 export function openOfflineQueue(
   options: OfflineQueueOptions = {},
   callOptions?: CallOptions,
 ): Promise<OfflineQueue> {
-  const inMemory = isMobileEnv();
-  const hostCopy = inMemory ? new QVCache({ usePersistentStorage: true }) : undefined;
-  const keepOut = () => hostCopy?.setExcludedKeys([...keysKeptFromHost]);
-  keepOut();
-  return settleOnce("QVOfflineManager", "open", callOptions, undefined, (ok, fail) =>
-    (hostCopy ? hostCopy.preloadCache() : Promise.resolve(undefined)).then(() => {
+  const refused = storeKeepsItems() ? undefined : "HOST_UNAVAILABLE";
+  return settleOnce("QVOfflineManager", "open", callOptions, refused, (ok, fail) => {
+    const inMemory = isMobileEnv();
+    const mark = keptAsideMark();
+    (inMemory ? openHostCopy() : Promise.resolve()).then(() => {
       let manager: QueueManager;
       try {
+        setAsideUnparsable(DEFERRED_QUEUE_KEY);
         manager = new QueueManager({ preserveEvents: Boolean(options.preserveEvents) });
-      } catch (unreadable) {
-        return fail(unreadable);
+      } catch (refusedByStore) {
+        return fail(refusedByStore);
       }
-      if (hostCopy) {
-        manager.persist = () => {
-          keepOut();
-          return hostCopy.setItem(manager.cacheKey, manager.cache.getItem(manager.cacheKey));
-        };
-      }
-      ok(queue(manager));
-    }, fail),
-  );
+      manager.savePerTurn(inMemory);
+      const recovered = keptAsideSince(mark);
+      const opened = () => ok(queue(manager, recovered));
+      // What was kept aside goes to the host at once, so that it is told only once.
+      if (inMemory && recovered.length > 0) saveToHost(DEFERRED_QUEUE_KEY, false, opened, fail);
+      else opened();
+    }, fail);
+  });
 }
 
-function queue(manager: QueueManager): OfflineQueue {
+function queue(manager: QueueManager, recovered: readonly RecoveredData[]): OfflineQueue {
   const replay = () => manager.processDeferredQueue();
   const page = HostEnvironment.windowEvents();
   page?.addEventListener("online", replay, false);
@@ -150,15 +190,25 @@ function queue(manager: QueueManager): OfflineQueue {
   const refuseIfClosed = () => {
     if (manager.closed) throw new Error("The offline queue is closed");
   };
-  /** A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call resolves with, once stored. */
+  /**
+   * A change of the queue, refused once the queue is closed: `apply` makes it and answers what the call
+   * resolves with, once the save that holds it is done (at once when it saves nothing).
+   */
   const change = <T>(action: string, options: CallOptions | undefined, apply: () => T) =>
     settleOnce<T>("QVOfflineManager", action, options, undefined, (ok, fail) => {
       refuseIfClosed();
-      manager.lastSave = undefined;
-      const value = apply();
-      const saved = manager.lastSave as Promise<unknown> | undefined;
-      if (saved) saved.then(() => ok(value), fail);
-      else ok(value);
+      let value: T | undefined;
+      manager.caller = [() => ok(value as T), fail];
+      try {
+        value = apply();
+      } catch (refused) {
+        manager.caller = undefined;
+        throw refused;
+      }
+      // A save has taken the caller, and answers it; a change that saves nothing is answered now.
+      const saves = !manager.caller;
+      manager.caller = undefined;
+      if (!saves) ok(value);
     });
   return {
     defer: (name, data, options) =>
@@ -184,7 +234,7 @@ function queue(manager: QueueManager): OfflineQueue {
           name,
           (event) => {
             const read = readBack(event);
-            if (read && !manager.closed) tellEach(named, read.data);
+            if (read && !manager.closed) tellEach(named, (handler) => handler(read.data));
           },
           false,
         );
@@ -206,6 +256,7 @@ function queue(manager: QueueManager): OfflineQueue {
         // Timers of one delay fire in the order they were started: this one after the replay's.
         HostEnvironment.setTimeout(() => ok(undefined), REPLAY_DELAY_MS);
       }),
+    recovered,
     close() {
       manager.closed = true;
       page?.removeEventListener("online", replay, false);

@@ -55,7 +55,7 @@ export class QVCache extends QVPlugin {
 
   /** Stores an item, then persists the store when persistence is on. */
   setItem(key: string, value: unknown): Promise<unknown> {
-    return this.change((store) => store.setItem(key, value));
+    return this.change((store) => store.setItem(key, value), key);
   }
 
   /** The stored item; a key the map does not hold reads as the empty text, localStorage answers null. */
@@ -109,11 +109,12 @@ export class QVCache extends QVPlugin {
     return this.options.usePersistentStorage;
   }
 
-  private change(apply: (store: QVStorage) => void): Promise<unknown> {
+  /** Changes the store, then persists it when persistence is on; `key` is the one a setItem brings. */
+  private change(apply: (store: QVStorage) => void, key?: string): Promise<unknown> {
     const persist = this.options.usePersistentStorage;
     return new Promise((resolve) => {
       apply(storage());
-      resolve(persist ? persistentStorage().persistLocalStorage(this.excludedKeys) : undefined);
+      resolve(persist ? persistentStorage().persistLocalStorage(this.excludedKeys, key) : undefined);
     });
   }
 }

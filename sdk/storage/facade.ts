@@ -155,11 +155,28 @@ export const isRecord = (data: unknown): data is ItemMap =>
   typeof data === "object" && data !== null && !Array.isArray(data);
 
 /**
- * Sets every member of a record of items into the store, in member order.
- * Anything but a record is refused before a single item is set.
+ * The value a removed item is written as where the host's storage cannot
+ * forget an item (the desktop client's): loading skips it.
+ */
+export const REMOVED_ITEM = "__quelvarkit.removed";
+
+/**
+ * Sets every member of a record of items into the store, in member order,
+ * less those marked as removed. Anything but a record is refused before a
+ * single item is set.
  */
 export function loadItems(data: unknown): void {
   if (!isRecord(data)) throw new TypeError("Persistent data is not a record of items");
   const store = storage();
-  for (const key of Object.keys(data)) store.setItem(key, data[key]);
+  for (const key of Object.keys(data)) if (data[key] !== REMOVED_ITEM) store.setItem(key, data[key]);
+}
+
+/**
+ * Whether the store offered now keeps what is written to it: not where
+ * there is no page (its stand-in forgets every item), nor on a page that
+ * offers no localStorage outside the container.
+ */
+export function storeKeepsItems(): boolean {
+  const backing = storage().storage;
+  return backing !== undefined && !(backing instanceof MockLocalStorage);
 }

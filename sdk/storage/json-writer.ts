@@ -51,3 +51,28 @@ function asData(value: unknown, ancestors: object[]): unknown {
   ancestors.pop();
   return copy;
 }
+
+/**
+ * The cache data text of a record of items: compact JSON, one member per
+ * item in the record's order. An item the writer refuses (a BigInt, a
+ * record that holds itself) is left out, as an item without a JSON form is,
+ * so that it never keeps the other items from being written; `refused` is
+ * told its key and the writer's error.
+ */
+export function writeItems(items: Members, refused: (key: string, error: unknown) => void): string {
+  try {
+    return writeJson(items) as string;
+  } catch {
+    // One item spoils the text of the whole record: write each item on its own.
+    const members = Object.keys(items).flatMap((key) => {
+      try {
+        const text = writeJson(items[key]);
+        return text === undefined ? [] : [`${JSON.stringify(key)}:${text}`];
+      } catch (error) {
+        refused(key, error);
+        return [];
+      }
+    });
+    return `{${members}}`;
+  }
+}

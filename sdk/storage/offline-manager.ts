@@ -7,7 +7,9 @@ import { noop } from "../bridge/util";
 import { QVCache } from "./cache";
 import { isRecord } from "./facade";
 import { writeJson } from "./json-writer";
+import { DEFERRED_QUEUE_KEY } from "./queue-key";
 import { REPLAY_DELAY_MS } from "./replay-delay";
+import { setAside } from "./set-aside";
 
 /** Options of an offline manager. */
 export interface OfflineManagerOptions {
@@ -29,15 +31,20 @@ export interface NetworkStatus {
 }
 
 /**
- * The queue a stored text holds. A text the JSON reader rejects fails with the
- * reader's own error; valid JSON that is not a list of records is refused
- * with a clear error.
+ * The records a stored queue holds, and whether it is to be written again: its
+ * text read as JSON, or a list kept as it is (in the container's memory). A
+ * text the JSON reader rejects fails with the reader's own error. What is
+ * no list, and each element that is no record, cannot be read: the stored
+ * value is then kept aside whole, and the records read are the queue.
  */
-function readQueue(text: string): DeferredRecord[] {
-  const queue: unknown = JSON.parse(text);
+function readQueue(key: string, stored: unknown): [DeferredRecord[], boolean] {
+  const data: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
+  const list: unknown[] = Array.isArray(data) ? data : [];
   // Records of any members: those the manager wrote, and odd ones it reads back as they are.
-  if (Array.isArray(queue) && queue.every(isRecord)) return queue as object[] as DeferredRecord[];
-  throw new TypeError("QVOfflineManager: the stored queue is not a JSON list of deferred events");
+  const queue = list.filter(isRecord) as object[] as DeferredRecord[];
+  const unreadable = !Array.isArray(data) || queue.length < list.length;
+  if (unreadable) setAside(key, stored, "not a JSON list of deferred events");
+  return [queue, unreadable || typeof stored !== "string"];
 }
 
 /** The text the page dispatches for an event name, or a TypeError naming `defer`. */
@@ -67,16 +74,17 @@ export class QVOfflineManager extends QVPlugin {
 
   constructor(options?: OfflineManagerOptions) {
     super(noop, noop);
-    this.cacheKey = "__quelvarkit.deferredQueue";
+    this.cacheKey = DEFERRED_QUEUE_KEY;
     this.cache = new QVCache();
     this.options = options || { preserveEvents: false };
     const stored = this.cache.getItem(this.cacheKey);
-    const fresh = typeof stored !== "string" || stored === "";
     // The queue is read before the "online" listener goes on the page, so a
-    // stored text that cannot be read leaves no listener behind.
-    this.queue = fresh ? [] : readQueue(stored as string);
+    // stored text that is no JSON leaves no listener behind.
+    const [queue, rewrite]: [DeferredRecord[], boolean] =
+      stored === "" || stored === null ? [[], true] : readQueue(this.cacheKey, stored);
+    this.queue = queue;
     (Accessors.document() as PageEvents).addEventListener("online", () => this.processDeferredQueue(), false);
-    if (fresh) this.saveQueue();
+    if (rewrite) this.saveQueue();
     if (this.networkStatus().online) this.processDeferredQueue();
   }
 

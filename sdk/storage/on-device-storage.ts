@@ -2,8 +2,9 @@ import * as Accessors from "../bridge/accessors";
 import * as HostEnvironment from "../bridge/host-environment";
 import { sendForPromise } from "../bridge/service-call";
 import { isRecord, loadItems, storeRecord } from "./facade";
-import { writeJson } from "./json-writer";
+import { writeItems } from "./json-writer";
 import type { PersistentStorage } from "./persistent-storage";
+import { HOST_COPY, setAside } from "./set-aside";
 
 /** The file an earlier cache kept its items in, in the root of the persistent file system. */
 const LEGACY_FILE = "quelvarkit.cache.json";
@@ -58,15 +59,44 @@ function recordOfItems(text: unknown): object | undefined {
 }
 
 /**
+ * Sets the items of the host's cache text into the store. A text that holds
+ * no record of items is kept aside in the store instead, to go to the host
+ * as one of its items with the next persist; answers whether it was.
+ */
+export function loadHostCopy(text: unknown): boolean {
+  if (isEmpty(text)) return false;
+  try {
+    loadItems(JSON.parse(text as string));
+    return false;
+  } catch (unreadable) {
+    setAside(HOST_COPY, text, unreadable);
+    return true;
+  }
+}
+
+/**
  * The strategy for the mobile container: the whole store goes to the cache
  * service "QVCache" as one JSON text and comes back the same way. It also
  * moves the items of the legacy cache file into the store and the host.
  */
 export class OnDeviceStorage implements PersistentStorage {
-  /** Sends the store, less excluded items, as one compact JSON text; resolves with the host's answer. */
-  persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown> {
+  /**
+   * Sends the store, less excluded items, as one compact JSON text; resolves
+   * with the host's answer. An item the JSON writer refuses is left out, so it
+   * keeps no other item from the host; when it is the one `broughtKey` names,
+   * this persist then rejects with the writer's error.
+   */
+  persistLocalStorage(excludedKeys: readonly unknown[], broughtKey?: string): Promise<unknown> {
     const items = storeRecord(excludedKeys);
-    return new Promise((resolve) => resolve(this.writeDataToPersistentStorage(writeJson(items))));
+    return new Promise((resolve) => {
+      let refusal: [unknown] | undefined;
+      const sent = this.writeDataToPersistentStorage(
+        writeItems(items, (key, error) => {
+          if (key === broughtKey) refusal = [error];
+        }),
+      );
+      resolve(refusal ? sent.then(() => Promise.reject(refusal?.[0])) : sent);
+    });
   }
 
   /**
@@ -100,12 +130,11 @@ export class OnDeviceStorage implements PersistentStorage {
         // Persisting replaces the host's whole copy, so its items are read back
         // into the store first: they survive, and win over the older file's. A
         // host that fails to answer stops the migration (nothing is sent, the
-        // file stays for the next try); a copy that holds no record of items
-        // has nothing to keep and is written over.
+        // file stays for the next try); a copy that holds no record of items is
+        // kept aside in the store, and so goes to the host as one of its items.
         return this.readDataFromPersistentStorage()
           .then((hostText) => {
-            const hostItems = recordOfItems(hostText);
-            if (hostItems) loadItems(hostItems);
+            loadHostCopy(hostText);
             return chooseStrategy().persistLocalStorage(excludedKeys);
           })
           .then(() => this.deleteQVCacheFile())

@@ -1,7 +1,12 @@
 /** Mirrors the whole store into storage the host keeps, loads it back, and moves a legacy cache file into it. */
 export interface PersistentStorage {
-  /** Writes every item whose key is not excluded to the host. */
-  persistLocalStorage(excludedKeys: readonly unknown[]): Promise<unknown>;
+  /**
+   * Writes every item whose key is not excluded to the host. `broughtKey`
+   * is the key the change asking for it has just set: where the host keeps
+   * JSON text, a value there that has none fails this persist, once the
+   * other items are written.
+   */
+  persistLocalStorage(excludedKeys: readonly unknown[], broughtKey?: string): Promise<unknown>;
   /** Sets every item the host keeps into the store. */
   loadPersistentData(): Promise<unknown>;
   /**

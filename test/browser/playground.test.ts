@@ -472,11 +472,13 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
           violations: page.__violations.map((violation) => violation.split(" ")[0]).sort(),
         };
       });
+      // Each is refused twice: by the policy the page is served with and by its meta tag's, the same one.
+      const refused = ["script-src", "script-src-elem", "style-src-attr"];
       expect(outcome).toEqual({
         inlineRan: false,
         styled: false,
         evaluated: "EvalError",
-        violations: ["script-src", "script-src-elem", "style-src-attr"],
+        violations: refused.flatMap((directive) => [directive, directive]),
       });
     });
   });

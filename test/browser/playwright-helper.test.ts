@@ -65,6 +65,47 @@ describe.skipIf(!chromiumPath)("installSimulator in Chromium", () => {
     expect((await sim.calls()).map((call) => call.action)).toEqual(["authenticate", "getAppName"]);
   });
 
+  it('puts the desktop client into the page with host: "desktop": the SDK\'s calls go to its proxy', async () => {
+    const page = await newPage();
+    const sim = await installSimulator(page, { host: "desktop" });
+    await page.goto(url());
+    await loadSdk(page);
+    const globals = await sim.evaluate(({ host }) => {
+      const here = window as { __qv_plugin_proxy?: unknown; __qv_mobile_bridge?: unknown };
+      return [here.__qv_plugin_proxy === host.proxy, "__qv_mobile_bridge" in here];
+    });
+    expect(globals).toEqual([true, false]);
+    const online = await page.evaluate(() => {
+      const { Quelvar } = globalThis as unknown as Sdk;
+      return new Promise((resolve) => new Quelvar.Auth().online(resolve));
+    });
+    expect(online).toBe(true);
+    expect(await sim.calls()).toMatchObject([{ host: "desktop", service: "QVAuth", action: "online" }]);
+  });
+
+  it("raises deviceready by itself with deviceReady in ms, names the documentsDirectory given, and offers no device with device: false", async () => {
+    const page = await newPage();
+    const sim = await installSimulator(page, {
+      deviceReady: 50,
+      documentsDirectory: "file:///data/Field",
+      device: false,
+    });
+    await page.goto(url());
+    await page.waitForSelector("text=Device is Ready", { state: "visible", timeout: 5_000 });
+    expect(await sim.calls()).toEqual([]);
+    await loadSdk(page);
+    const seen = await page.evaluate(() => {
+      const { Quelvar } = globalThis as unknown as Sdk;
+      return [
+        new Quelvar.FileTransfer().toEnvFilePath("a.txt"),
+        "camera" in navigator,
+        "Media" in globalThis,
+        "device" in globalThis,
+      ];
+    });
+    expect(seen).toEqual(["file:///data/Field/a.txt", false, false, false]);
+  });
+
   it("keeps every call with callLogLimit Infinity, which the page gets as Infinity, not as JSON's null", async () => {
     const page = await newPage();
     const sim = await installSimulator(page, { callLogLimit: Number.POSITIVE_INFINITY });

@@ -77,6 +77,24 @@ describe("the packed package", () => {
     expect(cjs).toBe("true HOST_UNAVAILABLE");
   });
 
+  it("tells a QuelvarError of either copy where the ES module and the CommonJS entry are loaded side by side", () => {
+    const out = node(
+      "two-copies.mjs",
+      `import { createRequire } from "node:module";
+       import { auth, isQuelvarError, QuelvarError } from "@quelvar/sdk/promises";
+       const commonJs = createRequire(import.meta.url)("@quelvar/sdk/promises");
+       const fromCommonJs = await commonJs.auth.gateway().catch((error) => error);
+       const fromModule = await auth.gateway().catch((error) => error);
+       process.stdout.write(JSON.stringify([
+         fromCommonJs.code,
+         fromCommonJs instanceof QuelvarError,
+         isQuelvarError(fromCommonJs),
+         commonJs.isQuelvarError(fromModule),
+       ]));`,
+    );
+    expect(out).toBe('["HOST_UNAVAILABLE",false,true,true]');
+  });
+
   /** The first chunk of a Vite build of an app whose main module is `main`. */
   async function viteApp(name: string, main: string): Promise<string> {
     const app = join(project, name);

@@ -1,14 +1,31 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { connect } from "node:net";
-import { resolve } from "node:path";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { connect, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer } from "../../scripts/dev-server.mjs";
+import { declaredPolicy, serveFolder } from "../../scripts/serve-folder.mjs";
 
-/** Sends one request line exactly as written (no client in between to tidy it) and reads the whole reply. */
-function rawGet(port: number, target: string): Promise<{ status: number; body: string }> {
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends one request exactly as written (no client in between to tidy it) and reads the whole reply. */
+function rawRequest(port: number, target: string, method = "GET"): Promise<Reply> {
   return new Promise((done, fail) => {
     const socket = connect(port, "127.0.0.1", () =>
-      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+      socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
     );
     let reply = "";
     socket.setEncoding("latin1");
@@ -17,7 +34,14 @@ function rawGet(port: number, target: string): Promise<{ status: number; body: s
     });
     socket.on("end", () => {
       const [head, ...body] = reply.split("\r\n\r\n");
-      done({ status: Number(head.split(" ")[1]), body: body.join("\r\n\r\n") });
+      const [statusLine, ...fields] = head.split("\r\n");
+      const headers = Object.fromEntries(
+        fields.map((field) => {
+          const colon = field.indexOf(":");
+          return [field.slice(0, colon).toLowerCase(), field.slice(colon + 1).trim()];
+        }),
+      );
+      done({ status: Number(statusLine.split(" ")[1]), headers, body: body.join("\r\n\r\n") });
     });
     socket.on("error", fail);
   });
@@ -30,12 +54,18 @@ describe("what the dev server answers", () => {
   });
   afterAll(() => server.stop());
 
-  it.each<[string, string]>([
-    ["the starter app", "/"],
-    ["a file of the app", "/css/index.css"],
-    ["a bundle built in memory", "/quelvar.js"],
-  ])("serves %s", async (_, target) => {
-    expect((await rawGet(server.port, target)).status).toBe(200);
+  it.each<[string, string, string]>([
+    ["the starter app", "/", "text/html; charset=utf-8"],
+    ["a file of the app", "/css/index.css", "text/css; charset=utf-8"],
+    ["a picture of the app", "/favicon.svg", "image/svg+xml"],
+    ["a bundle built in memory", "/quelvar.js", "text/javascript; charset=utf-8"],
+  ])("serves %s as what it is, and says not to take it for anything else", async (_, target, type) => {
+    const { status, headers } = await rawRequest(server.port, target);
+    expect([status, headers["content-type"], headers["x-content-type-options"]]).toEqual([
+      200,
+      type,
+      "nosniff",
+    ]);
   });
 
   it.each<[string, string, number[]]>([
@@ -52,9 +82,232 @@ describe("what the dev server answers", () => {
     ["a path out of the app", "/../package.json", [404]],
     ["an encoded path out of the app", "/%2e%2e/package.json", [404]],
   ])("refuses %s, and lists nothing", async (_, target, statuses) => {
-    const { status, body } = await rawGet(server.port, target);
+    const { status, headers, body } = await rawRequest(server.port, target);
     expect(statuses).toContain(status);
+    expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(body).not.toMatch(/index\.(css|js)/);
+  });
+
+  it.each<[string, string, string[]]>([
+    // The playground's own policy, as strict as its meta tag, from the first byte on.
+    ["the playground", "/playground.html", ["default-src 'none'", "script-src 'self'", "style-src 'self'"]],
+    // The start page's script sets style attributes: its policy allows inline styles, as its meta tag does.
+    ["the start page", "/?deviceready=manual", ["default-src 'self'", "style-src 'self' 'unsafe-inline'"]],
+  ])("serves %s with the content policy of its meta tag as a header", async (_, target, directives) => {
+    const { headers, body } = await rawRequest(server.port, target);
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(body)?.[1];
+    expect(meta).toBeDefined();
+    expect(headers["content-security-policy"]).toBe(meta);
+    for (const directive of directives) expect(headers["content-security-policy"]).toContain(directive);
+  });
+
+  it("is the one server there is to reach: esbuild, which builds the bundles, listens on no port", async () => {
+    const before = listeningPorts();
+    const other = await startDevServer();
+    try {
+      expect((await rawRequest(other.port, "/bridge.js")).status).toBe(200);
+      expect(listeningPorts().filter((port) => !before.includes(port))).toEqual([other.port]);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+/**
+ * The TCP ports that this process and the processes it started (esbuild's
+ * service among them) listen on, read from Linux's /proc.
+ */
+function listeningPorts(): number[] {
+  const sockets = new Set<string>();
+  for (const pid of [process.pid, ...descendantsOf(process.pid)]) {
+    let fds: string[] = [];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue; // ended meanwhile
+    }
+    for (const fd of fds) {
+      try {
+        const socket = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1];
+        if (socket) sockets.add(socket);
+      } catch {
+        // closed meanwhile
+      }
+    }
+  }
+  const ports = new Set<number>();
+  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+    for (const line of readFileSync(table, "utf8").trim().split("\n").slice(1)) {
+      const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+      if (state === "0A" && sockets.has(inode)) ports.add(Number.parseInt(local.split(":")[1], 16));
+    }
+  }
+  return [...ports].sort((a, b) => a - b);
+}
+
+/** Every process under `pid`, from the parent each one names in /proc/<pid>/stat. */
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync("/proc").filter((entry) => /^\d+$/.test(entry))) {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  for (let queue = [pid]; queue.length > 0; ) {
+    const parent = queue.shift() as number;
+    const children = [...parents].filter(([, of]) => of === parent).map(([child]) => child);
+    found.push(...children);
+    queue = [...queue, ...children];
+  }
+  return found;
+}
+
+describe("a folder as the dev server serves it", () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "quelvar-serve-"));
+    mkdirSync(join(dir, "docs"));
+    writeFileSync(join(dir, "docs", "index.html"), "<!doctype html><title>docs</title>");
+    writeFileSync(join(dir, "built.js"), "the file on disk");
+    writeFileSync(join(dir, "data.bin"), "bytes");
+    server = await serveFolder({
+      dir,
+      built: new Map<string, () => Promise<string>>([
+        ["built.js", async () => "the bundle"],
+        ["broken.js", async () => Promise.reject(new Error("Unexpected end of file in sim/x.ts"))],
+      ]),
+    });
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each<[string, string, string, Partial<Reply> & { headers?: Record<string, string> }]>([
+    [
+      "a page that declares no content policy, without a policy header",
+      "GET",
+      "/docs/",
+      { status: 200, body: "<!doctype html><title>docs</title>" },
+    ],
+    [
+      "a directory with an index page, without its slash, by sending it to the slash",
+      "GET",
+      "/docs?page=2",
+      { status: 301, headers: { location: "/docs/?page=2" } },
+    ],
+    [
+      "a file built in memory in place of the file on disk of its name",
+      "GET",
+      "/built.js",
+      { status: 200, body: "the bundle" },
+    ],
+    [
+      "a file that cannot be built, with what went wrong",
+      "GET",
+      "/broken.js",
+      {
+        status: 500,
+        body: "500 Internal Server Error\nbroken.js could not be built:\nUnexpected end of file in sim/x.ts\n",
+      },
+    ],
+    [
+      "a file of no known type, as bytes",
+      "GET",
+      "/data.bin",
+      { status: 200, headers: { "content-type": "application/octet-stream" } },
+    ],
+    [
+      "HEAD, with the headers of GET and no body",
+      "HEAD",
+      "/built.js",
+      { status: 200, headers: { "content-length": "10" }, body: "" },
+    ],
+    ["any other method, refused", "POST", "/built.js", { status: 405, headers: { allow: "GET, HEAD" } }],
+  ])("answers %s", async (_, method, target, expected) => {
+    const reply = await rawRequest(server.port, target, method);
+    expect(reply).toMatchObject({
+      ...expected,
+      headers: { "x-content-type-options": "nosniff", ...expected.headers },
+    });
+    expect(reply.headers["content-security-policy"]).toBeUndefined();
+  });
+});
+
+describe("the content policy a page declares", () => {
+  const policy = "default-src 'self'; img-src data:";
+  it.each<[string, string, string | null]>([
+    [
+      "in the usual meta tag",
+      `<head><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
+      policy,
+    ],
+    [
+      "with the attributes the other way round, in other cases",
+      `<META CONTENT="${policy}" HTTP-EQUIV="content-security-policy">`,
+      policy,
+    ],
+    [
+      "in single quotes, with references for its quotes",
+      `<meta http-equiv='Content-Security-Policy' content='default-src &#39;self&#39;; img-src data:'>`,
+      policy,
+    ],
+    [
+      "in two tags: two policies",
+      `<meta http-equiv="Content-Security-Policy" content="${policy}"><meta http-equiv="Content-Security-Policy" content="script-src 'none'">`,
+      `${policy}, script-src 'none'`,
+    ],
+    [
+      "nowhere: no policy",
+      `<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>`,
+      null,
+    ],
+    [
+      "only in a comment: no policy",
+      `<!-- <meta http-equiv="Content-Security-Policy" content="${policy}"> -->`,
+      null,
+    ],
+    [
+      "only in the body, where browsers ignore it: no policy",
+      `<head></head><body><meta http-equiv="Content-Security-Policy" content="${policy}"></body>`,
+      null,
+    ],
+    ["as an empty text: no policy", `<meta http-equiv="Content-Security-Policy" content=" ">`, null],
+  ])("is read %s", (_, html, expected) => {
+    expect(declaredPolicy(html)).toBe(expected);
+  });
+});
+
+/** Takes a port on the loopback interface, as another program would; answers the port and how to free it. */
+async function occupiedPort(port = 0): Promise<{ port: number; free: () => Promise<void> }> {
+  const blocker: Server = createServer();
+  await new Promise<void>((listening, failed) => {
+    blocker.once("error", failed);
+    blocker.listen(port, "127.0.0.1", listening);
+  });
+  return {
+    port: (blocker.address() as { port: number }).port,
+    free: () => new Promise((closed) => blocker.close(() => closed())),
+  };
+}
+
+describe("a busy port", () => {
+  it("makes the server take the next free port, and tell the one it asked for", async () => {
+    const busy = await occupiedPort();
+    const next = await occupiedPort(busy.port + 1).catch(() => null);
+    const server = await startDevServer({ port: busy.port });
+    try {
+      expect(server.requestedPort).toBe(busy.port);
+      expect(server.port).toBeGreaterThan(next ? next.port : busy.port);
+      expect((await rawRequest(server.port, "/")).status).toBe(200);
+    } finally {
+      await Promise.all([server.stop(), busy.free(), next?.free()]);
+    }
   });
 });
 
@@ -64,22 +317,47 @@ describe("npm start", () => {
     child?.kill();
   });
 
-  it("with HOST=0.0.0.0 says it listens on every interface, and which URL to open here", async () => {
+  /** Runs scripts/start.mjs with these variables until it is ready; answers all it wrote. */
+  async function start(env: Record<string, string>): Promise<{ output: string; errors: string }> {
     child = spawn(process.execPath, ["scripts/start.mjs"], {
       cwd: resolve(import.meta.dirname, "../.."),
-      env: { ...process.env, HOST: "0.0.0.0", PORT: "0" },
+      env: { ...process.env, ...env },
     });
     let output = "";
+    let errors = "";
+    child.stderr?.on("data", (chunk) => {
+      errors += chunk;
+    });
     await new Promise<void>((ready, fail) => {
-      child!.stdout!.on("data", (chunk) => {
+      child?.stdout?.on("data", (chunk) => {
         output += chunk;
         if (output.includes("Press Ctrl+C")) ready();
       });
-      child!.on("exit", () => fail(new Error(`npm start ended early:\n${output}`)));
+      child?.on("exit", () => fail(new Error(`npm start ended early:\n${output}${errors}`)));
     });
+    return { output, errors };
+  }
+
+  it("with HOST=0.0.0.0 says it listens on every interface, and which URL to open here", async () => {
+    const { output } = await start({ HOST: "0.0.0.0", PORT: "0" });
     const port = output.match(/Listening on http:\/\/0\.0\.0\.0:(\d+)\/ \(every interface\)/)?.[1];
     expect(port, output).toBeDefined();
     expect(output).toContain(`simulated mobile container: http://127.0.0.1:${port}/\n`);
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+  });
+
+  it("on a busy PORT takes the next free one, says so in one line, and serves there", async () => {
+    const busy = await occupiedPort();
+    try {
+      const { output, errors } = await start({ PORT: String(busy.port) });
+      const port = output.match(/simulated mobile container: http:\/\/127\.0\.0\.1:(\d+)\//)?.[1];
+      expect(output.split("\n")[0]).toBe(
+        `Port ${busy.port} is in use, so the server took ${port} (set PORT for another).`,
+      );
+      expect(errors).toBe("");
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+    } finally {
+      await busy.free();
+    }
   });
 });

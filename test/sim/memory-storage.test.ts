@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStorage } from "../../sim";
-import { storageCases, type Thrown } from "../fixtures/web-storage-cases";
+import { createPlainPage, MemoryStorage } from "../../sim";
+import { simulatorAnswer, storageCases, type Thrown } from "../fixtures/web-storage-cases";
 
 /** What a call raised: its class, name and code, or "no error". */
 function thrown(fn: () => unknown): Thrown {
@@ -14,8 +14,10 @@ function thrown(fn: () => unknown): Thrown {
 }
 
 describe("the simulated page's storage behaves as a browser's", () => {
-  it.each(storageCases)("$name", ({ run, expected }) => {
-    expect(run(new MemoryStorage() as unknown as Storage, thrown)).toEqual(expected);
+  it.each(storageCases)("$name", (storageCase) => {
+    expect(storageCase.run(new MemoryStorage() as unknown as Storage, thrown)).toEqual(
+      simulatorAnswer(storageCase),
+    );
   });
 });
 
@@ -45,6 +47,48 @@ describe("the simulated page's storage, beyond a browser's", () => {
     storage.acceptWrites();
     storage.setItem("new", "2");
     expect(storage.snapshot()).toEqual({ kept: "1", new: "2" });
+  });
+
+  it("raises the QuotaExceededError of the page it is installed on, when full and when told to refuse", () => {
+    class PageQuotaError extends DOMException {
+      constructor(message?: string) {
+        super(message, "QuotaExceededError");
+      }
+    }
+    const target: { QuotaExceededError: typeof PageQuotaError; localStorage?: Storage } = {
+      QuotaExceededError: PageQuotaError,
+    };
+    const host = createPlainPage({ echoConsole: false }).install(target);
+    try {
+      const storage = target.localStorage as Storage;
+      const full = () => storage.setItem("big", "x".repeat(6 * 1024 * 1024));
+      const raised = (write: () => void) => {
+        try {
+          write();
+        } catch (error) {
+          return [error instanceof PageQuotaError, (error as DOMException).code];
+        }
+        return "no error";
+      };
+      const whenFull = raised(full);
+      host.refuseStorageWrites();
+      expect([whenFull, raised(() => storage.setItem("k", "v"))]).toEqual([
+        [true, 22],
+        [true, 22],
+      ]);
+    } finally {
+      host.uninstall();
+    }
+  });
+
+  it("stores an item for the name of one of its own members, which a browser's Storage has not", () => {
+    const storage = new MemoryStorage();
+    Object.assign(storage, { snapshot: "taken", refuseWrites: "never" });
+    expect([storage.getItem("snapshot"), storage.getItem("refuseWrites"), storage.snapshot()]).toEqual([
+      "taken",
+      "never",
+      { snapshot: "taken", refuseWrites: "never" },
+    ]);
   });
 
   it("reads every key by position in one pass after a change", () => {

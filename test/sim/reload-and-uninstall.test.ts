@@ -110,6 +110,29 @@ describe("uninstall()", () => {
     expect("qvcache" in globalThis).toBe(false);
   });
 
+  it("gives the page an empty memory where the target holds a qvcache, and gives that one back untouched", async () => {
+    const before = { draft: "of the test's own" };
+    globals.qvcache = before;
+    const host = createMobileContainer({ echoConsole: false }).install();
+    let restored: unknown;
+    try {
+      expect("qvcache" in globalThis).toBe(false);
+      await loadSdk();
+      host.fireDeviceReady();
+      const cache = new (
+        globals.Quelvar as Record<string, new () => { setItem(k: string, v: unknown): Promise<unknown> }>
+      ).Cache();
+      await cache.setItem("k", 1);
+      expect(globals.qvcache).toEqual({ k: 1 });
+    } finally {
+      host.uninstall();
+      restored = globals.qvcache;
+      delete globals.qvcache;
+    }
+    expect(restored).toBe(before);
+    expect(before).toEqual({ draft: "of the test's own" });
+  });
+
   it("brings back a qvcache the target held before the install", () => {
     const target: Globals = { qvcache: { before: true } };
     const host = createMobileContainer().install(target);

@@ -152,7 +152,8 @@ describe("app flows on the simulated mobile container", () => {
   it("downloads a file into the app's shared container", async () => {
     const { host, Quelvar } = await app();
     host.fireDeviceReady();
-    const done = answer((ok, fail) =>
+    host.fileTransfer.files.serve("https://files.example.test/report.pdf", "%PDF-1.7 quarterly report");
+    const entry = await answer((ok, fail) =>
       new Quelvar.FileTransfer(ok, fail).download(
         "https://files.example.test/report.pdf",
         "report.pdf",
@@ -160,12 +161,11 @@ describe("app flows on the simulated mobile container", () => {
         true,
       ),
     );
-    await done.catch(() => undefined);
-    const calls = host.calls.records.map((r) => `${r.service}/${r.action}`);
-    expect(calls[0]).toBe("QVSharedDocumentProvider/containerForCurrentApp");
-    const transfer = host.fileTransfer;
-    await transfer.settled();
-    expect(transfer.transfers.at(-1)).toMatchObject({ target: `${SIM_SHARED}/report.pdf` });
+    expect(entry).toMatchObject({ isFile: true, name: "report.pdf", fullPath: `${SIM_SHARED}/report.pdf` });
+    expect(host.calls.records.map((r) => `${r.service}/${r.action}`)[0]).toBe(
+      "QVSharedDocumentProvider/containerForCurrentApp",
+    );
+    expect(host.fileTransfer.files.read(`${SIM_SHARED}/report.pdf`)).toBe("%PDF-1.7 quarterly report");
   });
 
   it("delivers a push notification to the listener the app registered", async () => {
@@ -210,14 +210,21 @@ describe("fault injection", () => {
     );
   });
 
-  it("makes exec throw: the SDK logs its dispatch error and reports the failure", async () => {
-    const desktop = useHost(createDesktopClient());
-    const { Quelvar } = await app(desktop);
-    const failure = new Error("proxy crashed");
-    desktop.execFailure = failure;
-    await expect(answer((ok, fail) => new Quelvar.Auth(ok, fail).gateway(ok, fail))).rejects.toBe(failure);
-    expect(desktop.page?.console.of("error")[0].items[1]).toBe(failure);
-  });
+  it.each([null, undefined])(
+    "makes exec throw: the SDK logs its dispatch error and reports the failure, until execFailure is %s",
+    async (off) => {
+      const desktop = useHost(createDesktopClient());
+      const { Quelvar } = await app(desktop);
+      const failure = new Error("proxy crashed");
+      desktop.execFailure = failure;
+      const gateway = () => answer((ok, fail) => new Quelvar.Auth(ok, fail).gateway(ok, fail));
+      await expect(gateway()).rejects.toBe(failure);
+      expect(desktop.page?.console.of("error")[0].items[1]).toBe(failure);
+      desktop.execFailure = off;
+      await expect(gateway()).resolves.toBe("https://gateway.quelvar.example");
+      expect(desktop.calls.records.map((call) => call.outcome)).toEqual(["threw", "success"]);
+    },
+  );
 
   it("drops the bridge: calls fail at hand-over until it is restored", async () => {
     const { host, Quelvar } = await app();

@@ -27,6 +27,7 @@ import {
   type HostKind,
   headerBar,
   host,
+  isQuelvarError,
   type Launch,
   launcher,
   location,
@@ -48,6 +49,7 @@ import {
   qrReader,
   type RealmObjectDescription,
   type RealmQueryItem,
+  type RecoveredData,
   realm,
   type ScannedDocument,
   type SupportedCaptureModes,
@@ -73,7 +75,10 @@ expectTypeOf(host.serves("print")).toEqualTypeOf<boolean>();
 // @ts-expect-error: not a namespace of the API
 host.serves("printer");
 expectTypeOf<NamespaceName>().toEqualTypeOf<
-  Exclude<keyof typeof api, "host" | "trace" | "QuelvarError" | "openCache" | "openOfflineQueue">
+  Exclude<
+    keyof typeof api,
+    "host" | "trace" | "QuelvarError" | "isQuelvarError" | "openCache" | "openOfflineQueue"
+  >
 >();
 
 // Argument lists and answers the simulator's container reads and gives.
@@ -104,6 +109,7 @@ async function signIn(): Promise<void> {
       expectTypeOf(error.cause).toBeUnknown();
       expectTypeOf(error.service).toEqualTypeOf<string>();
     }
+    if (isQuelvarError(error)) expectTypeOf(error).toEqualTypeOf<QuelvarError>();
   }
 }
 void signIn();
@@ -216,8 +222,12 @@ expectTypeOf(openCache({ persistent: true, excludedKeys: ["token"] })).toEqualTy
 async function offline(): Promise<void> {
   const cache = await openCache();
   expectTypeOf(cache.get("jobs")).toBeUnknown();
+  expectTypeOf(cache.get<{ id: number }[]>("jobs")).toEqualTypeOf<{ id: number }[] | null>();
+  expectTypeOf(cache.recovered).toEqualTypeOf<readonly RecoveredData[]>();
+  expectTypeOf<RecoveredData["keptAs"]>().toEqualTypeOf<string>();
   expectTypeOf(cache.set("jobs", [])).toEqualTypeOf<Promise<void>>();
   const queue: OfflineQueue = await openOfflineQueue({ preserveEvents: false });
+  expectTypeOf(queue.recovered).toEqualTypeOf<readonly RecoveredData[]>();
   const off = queue.on<{ id: number }>("save-note", (data) => expectTypeOf(data.id).toEqualTypeOf<number>());
   expectTypeOf(off).toEqualTypeOf<Unsubscribe>();
   const id = await queue.defer("save-note", { id: 1 });

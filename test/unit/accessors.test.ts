@@ -443,11 +443,12 @@ describe("document", () => {
     expect(QVProxy.document()).toBe(page.page?.document);
   });
 
-  it("without page events yields an inert target: listeners are taken and never called", () => {
+  it("without page events yields an inert target: listeners are taken and never called, nothing is dispatched", () => {
     const target = QVProxy.document() as EventTarget;
     const listener = vi.fn();
     expect(() => target.addEventListener("online", listener, false)).not.toThrow();
-    expect(() => target.dispatchEvent({ type: "online" } as Event)).not.toThrow();
+    expect(target.dispatchEvent({ type: "online" } as Event)).toBe(false);
+    expect(() => target.removeEventListener("online", listener, false)).not.toThrow();
     expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -152,6 +152,24 @@ describe("changes", () => {
     expect(sent(host)).toEqual(['{"r":{"b":1}}', '{"r":{"b":1},"when":"2026-01-02T00:00:00.000Z"}']);
   });
 
+  const holdsItself: Record<string, unknown> = { name: "loop" };
+  holdsItself.self = holdsItself;
+  it.each<[string, unknown]>([
+    ["a BigInt", 10n],
+    ["a record that holds itself", holdsItself],
+  ])(
+    "an item the JSON writer refuses, %s, fails the change that brings it and is left out of every later text",
+    async (_, value) => {
+      const { host, cache } = await mobileCache({ usePersistentStorage: true });
+      await cache.setItem("a", 1);
+      await expect(cache.setItem("bad", value)).rejects.toThrow(TypeError);
+      expect(memoryMap()?.bad).toBe(value);
+      await expect(cache.setItem("b", 2)).resolves.toBeUndefined();
+      await expect(cache.removeItem("a")).resolves.toBeUndefined();
+      expect(sent(host)).toEqual(['{"a":1}', '{"a":1}', '{"a":1,"b":2}', '{"b":2}']);
+    },
+  );
+
   it("with persistence off on the desktop client makes no plugin call", async () => {
     const host = useHost(createDesktopClient());
     const { cache } = await cacheIn(host);

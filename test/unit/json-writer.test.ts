@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { writeJson } from "../../sdk/storage/json-writer";
+import { writeItems, writeJson } from "../../sdk/storage/json-writer";
 
 const hijack = () => ({ hijacked: true });
 const raise = () => {
@@ -29,6 +29,15 @@ describe("a member named toJSON is an ordinary member", () => {
     ["a data member holding a callable one", { toJSON: { toJSON: hijack, k: 1 } }, '{"toJSON":{"k":1}}'],
   ])("%s", (_, value, text) => {
     expect(writeJson(value)).toBe(text);
+  });
+
+  it("deeper than the quick check looks, such a member is still left out", () => {
+    const nest = (leaf: unknown) => {
+      let value = leaf;
+      for (let i = 0; i < 100; i++) value = i % 2 ? { next: value } : [value];
+      return value;
+    };
+    expect(writeJson(nest({ toJSON: raise, c: 1 }))).toBe(JSON.stringify(nest({ c: 1 })));
   });
 
   it("writes the rest of a value around such a member exactly as JSON.stringify does", () => {
@@ -95,12 +104,47 @@ describe("values JSON has no form for", () => {
   const cyclicWithToJSON: Record<string, unknown> = { toJSON: hijack };
   cyclicWithToJSON.self = [cyclicWithToJSON];
 
-  it.each<[string, unknown]>([
-    ["a record that contains itself", cyclic],
-    ["one that also holds a toJSON member", cyclicWithToJSON],
-    ["a BigInt", { n: 1n }],
-    ["a BigInt beside a toJSON member", { n: 1n, toJSON: hijack }],
-  ])("%s raises a TypeError", (_, value) => {
+  it.each<[string, unknown, RegExp]>([
+    ["a record that contains itself", cyclic, /^Converting circular structure to JSON/],
+    ["one that also holds a toJSON member", cyclicWithToJSON, /^Converting circular structure to JSON$/],
+    ["a BigInt", { n: 1n }, /BigInt/],
+    ["a BigInt beside a toJSON member", { n: 1n, toJSON: hijack }, /BigInt/],
+  ])("%s raises a TypeError saying so", (_, value, message) => {
     expect(() => writeJson(value)).toThrow(TypeError);
+    expect(() => writeJson(value)).toThrow(message);
+  });
+});
+
+describe("the text of a record of items", () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  const unwritable = fc.constantFrom<unknown>(1n, cyclic, [1, { n: 2n }]);
+
+  it("is the record's JSON text less the items the writer refuses, which are told by key", () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.oneof(fc.jsonValue(), unwritable, fc.constant(hijack)), {
+          noNullPrototype: true,
+        }),
+        (items) => {
+          const refused: string[] = [];
+          const text = writeItems(items, (key, error) => {
+            expect(error).toBeInstanceOf(TypeError);
+            refused.push(key);
+          });
+          const bad = Object.keys(items).filter((key) => {
+            try {
+              writeJson(items[key]);
+              return false;
+            } catch {
+              return true;
+            }
+          });
+          const rest = Object.fromEntries(Object.entries(items).filter(([key]) => !bad.includes(key)));
+          expect(refused).toEqual(bad);
+          expect(text).toBe(writeJson(rest));
+        },
+      ),
+    );
   });
 });

@@ -124,25 +124,17 @@ describe("the stored queue", () => {
     expect(host.calls.records).toEqual([]);
   });
 
-  it.each<[string, string, RegExp | ErrorConstructor]>([
-    ["text that is not JSON", "[{oops", SyntaxError],
-    ["a JSON object", '{"event":"a"}', /stored queue is not a JSON list of deferred events/],
-    ["a JSON text", '"[]"', /stored queue is not a JSON list of deferred events/],
-    ["JSON null", "null", /stored queue is not a JSON list of deferred events/],
-    ["a list holding a number", "[1]", /stored queue is not a JSON list of deferred events/],
-    ["a list holding a list", "[[]]", /stored queue is not a JSON list of deferred events/],
-    ["a list holding null", "[null]", /stored queue is not a JSON list of deferred events/],
-  ])(
-    "a stored queue that is %s makes the construction fail; the page is left sound",
-    async (_, text, failure) => {
-      const { make, stored, host } = await plainPage(text);
-      expect(() => make()).toThrow(failure);
-      // The page's later "online" events find nothing to do for the failed manager.
-      host.dispatchPageEvent("online");
-      expect(vi.getTimerCount()).toBe(0);
-      expect(stored()).toBe(text);
-    },
-  );
+  it.each<[string, string]>([
+    ["text that is not JSON", "[{oops"],
+    ["a JSON text cut short", '[{"event":"a"'],
+  ])("a stored queue that is %s makes the construction fail; the page is left sound", async (_, text) => {
+    const { make, stored, host } = await plainPage(text);
+    expect(() => make()).toThrow(SyntaxError);
+    // The page's later "online" events find nothing to do for the failed manager.
+    host.dispatchPageEvent("online");
+    expect(vi.getTimerCount()).toBe(0);
+    expect(stored()).toBe(text);
+  });
 
   it("a manager that finds a stored queue writes nothing back at construction", async () => {
     const written = '[ {"event": "sync"} ]';
@@ -162,14 +154,6 @@ describe("the stored queue", () => {
     const written = '[{"args":"1"},{"event":5},{"event":"a","args":"2"}]';
     const { make } = await plainPage(written);
     expect(make().queue).toEqual([{ args: "1" }, { event: 5 }, { event: "a", args: "2" }]);
-  });
-
-  it("a value under the key that is not a text starts an empty queue, as a missing one does", async () => {
-    useHost(createMobileContainer());
-    const { sdk } = await loadStorage();
-    (globalThis as { qvcache?: unknown }).qvcache = { [KEY]: [{ event: "a" }] };
-    expect(new sdk.QVOfflineManager().queue).toEqual([]);
-    expect(memoryMap()).toEqual({ [KEY]: "[]" });
   });
 });
 
@@ -283,6 +267,18 @@ describe("replay", () => {
       { type: "sync", detail: '{"id":1}', custom: true, bubbles: false, cancelable: false },
       { type: "ping", detail: null, custom: true, bubbles: false, cancelable: false },
     ]);
+    expect(stored()).toBe("[]");
+  });
+
+  it("on a page whose timers answer a number, as a browser's do, the replay is scheduled and runs", async () => {
+    const { host, make, stored } = await plainPage(twoRecords);
+    const seen = listen(host, "sync", "ping");
+    const timers: Array<[() => void, number]> = [];
+    vi.stubGlobal("setTimeout", (callback: () => void, ms: number) => timers.push([callback, ms]));
+    make();
+    expect(timers.map(([, ms]) => ms)).toEqual([DELAY]);
+    timers[0][0]();
+    expect(seen.map((event) => event.type)).toEqual(["sync", "ping"]);
     expect(stored()).toBe("[]");
   });
 

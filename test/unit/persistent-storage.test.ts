@@ -399,13 +399,19 @@ describe("OnDeviceStorage", () => {
       await expect(strategy().persistLocalStorage([])).rejects.toBe(failure);
     });
 
-    it("rejects, sending nothing, when the store holds a value the JSON writer refuses", async () => {
+    it("leaves out an item the JSON writer refuses, sending the others; fails only for the key brought", async () => {
       const { host, strategy, store } = await mobileSetup();
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
+      store().setItem("a", 1);
       store().setItem("cyclic", cyclic);
-      await expect(strategy().persistLocalStorage([])).rejects.toThrow(TypeError);
-      expect(sent(host)).toEqual([]);
+      store().setItem("big", 10n);
+      store().setItem("b", [2]);
+      await expect(strategy().persistLocalStorage([])).resolves.toBeUndefined();
+      await expect(strategy().persistLocalStorage([], "b")).resolves.toBeUndefined();
+      await expect(strategy().persistLocalStorage([], "big")).rejects.toThrow(/BigInt/);
+      await expect(strategy().persistLocalStorage(["big"], "big")).resolves.toBeUndefined();
+      expect(sent(host)).toEqual(Array(4).fill('{"a":1,"b":[2]}'));
     });
 
     it("raises to its caller for excluded keys that are not a list", async () => {
@@ -575,14 +581,21 @@ describe("OnDeviceStorage", () => {
     it.each([
       ["not JSON", "{broken"],
       ["JSON but not a record", "[1,2]"],
-    ])("writes over a host copy that is %s, keeping nothing of it, and removes the file", async (_, text) => {
-      const { cache, files, strategy } = await mobileSetup();
-      cache.seed(text);
-      files.seed(LEGACY, '{"a":1}');
-      await expect(strategy().migrateCache([])).resolves.toBeUndefined();
-      expect(cache.text).toBe('{"a":1}');
-      expect(files.has(LEGACY)).toBe(false);
-    });
+    ])(
+      "keeps a host copy that is %s aside, as an item of the copy it writes, and removes the file",
+      async (_, text) => {
+        const { cache, files, strategy } = await mobileSetup();
+        const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+        cache.seed(text);
+        files.seed(LEGACY, '{"a":1}');
+        await expect(strategy().migrateCache([])).resolves.toBeUndefined();
+        expect(cache.data()).toEqual({ a: 1, "__quelvarkit.cache.unreadable": text });
+        expect(files.has(LEGACY)).toBe(false);
+        expect(warn.mock.calls).toEqual([
+          [expect.stringContaining('kept as "__quelvarkit.cache.unreadable"')],
+        ]);
+      },
+    );
 
     it("writes the read-end event on the console at log level", async () => {
       const { host, files, strategy } = await mobileSetup();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CallOptions } from "../../sdk/promises/call";
 import {
+  type CallRecord,
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
@@ -8,7 +10,7 @@ import {
   type SimulatedHost,
 } from "../../sim";
 import { loadPromises, rejection, useHost } from "../helpers/sdk";
-import { state } from "../helpers/storage";
+import { settle, state } from "../helpers/storage";
 
 // How every call of the Promise API ends when it does not get its answer: each code, in each setting where
 // it applies. A call settles exactly once; an answer after that is dropped.
@@ -45,6 +47,8 @@ describe("refused at once, before anything is sent", () => {
     ["plain page", "menu.setMenu", "HOST_UNAVAILABLE", (a) => a.menu.setMenu([]), "QVMenu", "setMenu"],
     ["plain page", "webView.open", "HOST_UNAVAILABLE", (a) => a.webView.open("https://x.test"), "QVWebView", "open"],
     ["plain page", "notifications.registerForTopic", "HOST_UNAVAILABLE", (a) => a.notifications.registerForTopic("news"), "QVNotificationManager", "registerForTopic"],
+    ["plain page", "notifications.removeClientNotification", "HOST_UNAVAILABLE", (a) => a.notifications.removeClientNotification("n1"), "QVNotificationManager", "removeClientNotification"],
+    ["no page", "headerBar.getHeader", "HOST_UNAVAILABLE", (a) => a.headerBar.getHeader(), "QVHeaderBar", "getHeader"],
     ["no page", "secureStorage.store", "HOST_UNAVAILABLE", (a) => a.secureStorage.store("https://x.test/f", "f"), "QVSecureStorage", "store"],
     ["desktop", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
     ["plain page", "camera.getPicture", "NOT_SUPPORTED", (a) => a.camera.getPicture(), "camera", "getPicture"],
@@ -77,7 +81,7 @@ describe("refused at once, before anything is sent", () => {
     expect(error.message).toContain(code);
     expect(host.calls.records).toEqual([]);
     const { callbackQueue } = await import("../../sdk/bridge/device-ready");
-    expect(callbackQueue).toEqual([]);
+    expect(callbackQueue.size).toBe(0);
   });
 
   it("on the desktop client without a transfer plugin, a transfer is NOT_SUPPORTED", async () => {
@@ -121,6 +125,8 @@ describe("refused at once, before anything is sent", () => {
     ["mobile", "a timeout that is not a number of milliseconds", (a) => a.auth.gateway({ timeout: -1 }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, with no host at all", (a) => a.auth.gateway({ timeout: "5s" as never }), "QVAuth", /timeout/],
     ["no page", "a timeout that is not a number, for a device service", (a) => a.camera.getPicture(undefined, { timeout: Number.NaN }), "camera", /timeout/],
+    ["mobile", "a timeout that is a numeric text", (a) => a.auth.gateway({ timeout: "100" as never }), "QVAuth", /timeout/],
+    ["mobile", "a timeout of null", (a) => a.auth.gateway({ timeout: null as never }), "QVAuth", /timeout/],
   ];
 
   it.each(badArguments)(
@@ -174,6 +180,66 @@ describe("the host's errors", () => {
     expect([error.code, error.cause]).toEqual(["HOST_ERROR", failure]);
   });
 
+  const unreadable = new Error("no reading this");
+  /** An answer every member read of which throws. */
+  const proxy = () =>
+    new Proxy(
+      {},
+      {
+        get() {
+          throw unreadable;
+        },
+      },
+    );
+
+  /** A call with no watch, and one with a watch that the answer comes before. */
+  const watches: Array<[string, CallOptions | undefined]> = [
+    ["without options", undefined],
+    ["with a timeout", { timeout: 1000 }],
+  ];
+
+  it.each(watches)(
+    "an answer whose member reads throw rejects with HOST_ERROR and the failure as cause (%s)",
+    async (_, options) => {
+      const { host, api } = await inSetting("desktop");
+      host.on("QVAuth", "gateway", () => proxy());
+      const error = await rejection(api.auth.gateway(options));
+      expect([error.code, error.cause]).toEqual(["HOST_ERROR", unreadable]);
+    },
+  );
+
+  type Then = (ok: (value: unknown) => void, fail: (error: unknown) => void) => void;
+  /** A host answer with a `then` of its own, which is not a Promise. */
+  const thenable = (then: Then) => ({ then });
+
+  it.each<[string, (end: AbortController) => CallOptions, string]>([
+    ["its timeout", () => ({ timeout: 50 }), "TIMEOUT"],
+    ["its signal", (controller) => ({ signal: controller.signal }), "ABORTED"],
+  ])("an answer with a then that never calls back does not defeat %s", async (_, options, code) => {
+    vi.useFakeTimers();
+    const { host, api } = await inSetting("desktop");
+    host.on("QVAuth", "gateway", () => thenable(() => {}));
+    const controller = new AbortController();
+    const promise = rejection(api.auth.gateway(options(controller)));
+    await vi.advanceTimersByTimeAsync(0);
+    controller.abort();
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await promise).code).toBe(code);
+  });
+
+  it.each(watches)(
+    "an answer with a then is followed: its value resolves the call, its failure is HOST_ERROR (%s)",
+    async (_, options) => {
+      const { host, api } = await inSetting("desktop");
+      host.on("QVAuth", "gateway", () => thenable((ok) => ok(thenable((next) => next("https://gw.test")))));
+      await expect(api.auth.gateway(options)).resolves.toBe("https://gw.test");
+      const refusal = new Error("the thenable failed");
+      host.on("QVAuth", "online", () => thenable((_ok, fail) => fail(refusal)));
+      const error = await rejection(api.auth.online(options));
+      expect([error.code, error.cause]).toEqual(["HOST_ERROR", refusal]);
+    },
+  );
+
   it("settles with the first answer only: an error after a success is dropped", async () => {
     const { host, api } = await inSetting("desktop");
     host.on("QVAuth", "online", (call) => {
@@ -184,10 +250,40 @@ describe("the host's errors", () => {
   });
 });
 
+describe("an error's message names the call, says what ended it, with the cause's text, and gives the code", () => {
+  const cyclic: Record<string, unknown> = { code: 3 };
+  cyclic.self = cyclic;
+  const failWith = (cause: unknown) => (a: Api, h: SimulatedHost) => {
+    h.fail("QVAuth", "gateway", cause);
+    return a.auth.gateway();
+  };
+  type Message = [string, Setting, (api: Api, host: SimulatedHost) => Promise<unknown>, string];
+  // biome-ignore format: one row per message
+  const messages: Message[] = [
+    ["no host", "plain page", (a) => a.auth.online(), "QVAuth/online: no host to answer (HOST_UNAVAILABLE)"],
+    ["no such device service", "desktop", (a) => a.camera.getPicture(), "camera/getPicture: not offered by the host here (NOT_SUPPORTED)"],
+    ["no answer in time", "mobile", (a) => a.auth.gateway({ timeout: 1 }), "QVAuth/gateway: no answer in time: waited 1 ms (TIMEOUT)"],
+    ["aborted, with a text reason", "mobile", (a) => a.auth.gateway({ signal: AbortSignal.abort("user left") }), "QVAuth/gateway: aborted: user left (ABORTED)"],
+    ["a refused argument, with its error's message", "desktop", (a) => a.calendar.openCalendar(new Date(Number.NaN)), "QVCalendar/openCalendar: refused before it was sent: QVCalendar: date is not a valid Date (INVALID_ARGUMENT)"],
+    ["a host error with a message", "desktop", failWith({ code: 42, message: "the gateway is down" }), "QVAuth/gateway: the host answered with an error: the gateway is down (HOST_ERROR)"],
+    ["a host error that is a text", "desktop", failWith("offline"), "QVAuth/gateway: the host answered with an error: offline (HOST_ERROR)"],
+    ["a host error whose message is no text", "desktop", failWith({ message: 5 }), 'QVAuth/gateway: the host answered with an error: {"message":5} (HOST_ERROR)'],
+    ["a host error that is a number", "desktop", failWith(404), "QVAuth/gateway: the host answered with an error: 404 (HOST_ERROR)"],
+    ["a host error of null", "desktop", failWith(null), "QVAuth/gateway: the host answered with an error: null (HOST_ERROR)"],
+    ["a host error JSON cannot write", "desktop", failWith(cyclic), "QVAuth/gateway: the host answered with an error: [object Object] (HOST_ERROR)"],
+    ["a host error JSON has no text for", "desktop", failWith(Symbol("gone")), "QVAuth/gateway: the host answered with an error: Symbol(gone) (HOST_ERROR)"],
+  ];
+
+  it.each(messages)("%s", async (_name, setting, call, message) => {
+    const { host, api } = await inSetting(setting);
+    expect((await rejection(call(api, host))).message).toBe(message);
+  });
+});
+
 describe("waiting ends by timeout or abort, and a late answer is dropped", () => {
-  it("mobile: a call queued before deviceready rejects with TIMEOUT; its answer at deviceready is dropped", async () => {
+  it("mobile: a call held before deviceready rejects with TIMEOUT when its time is up, waiting included", async () => {
     vi.useFakeTimers();
-    const { host, api } = await inSetting("mobile");
+    const { api } = await inSetting("mobile");
     const promise = api.appManager.getAppName({ timeout: 5000 });
     const settled = promise.catch((e: unknown) => e);
     vi.advanceTimersByTime(4999);
@@ -196,10 +292,20 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     const error = (await settled) as { code: string; message: string };
     expect(error.code).toBe("TIMEOUT");
     expect(error.message).toContain("waited 5000 ms");
-    (host as ReturnType<typeof createMobileContainer>).fireDeviceReady();
+  });
+
+  it("mobile: a call that has gone out and then times out drops the host's late answer", async () => {
+    vi.useFakeTimers();
+    const { host, api } = await inSetting("mobile");
+    host.on("QVAppManager", "getAppName", () => undefined);
+    (host as MobileContainer).fireDeviceReady();
+    const promise = api.appManager.getAppName({ timeout: 100 });
+    const settled = promise.catch((e: { code: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await settled).toBe("TIMEOUT");
+    host.calls.last("QVAppManager", "getAppName")?.succeed("late");
     await vi.runAllTimersAsync();
-    const record = host.calls.last("QVAppManager", "getAppName");
-    expect(record?.outcome).toBe("success");
+    expect(host.calls.last("QVAppManager", "getAppName")?.outcome).toBe("success");
     expect(await state(promise)).toBe("rejected");
   });
 
@@ -214,6 +320,23 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     desktop.calls.last("QVAuth", "gateway")?.succeed("https://gw.test");
     await expect(answered).resolves.toBe("https://gw.test");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, (record: CallRecord) => void, string]>([
+    ["an answer", (record) => record.succeed("https://gw.test"), "resolved"],
+    ["an error", (record) => record.fail({ message: "down" }), "rejected"],
+  ])("a watched call settled by %s stops its timer and lets go of its signal", async (_, answer, settled) => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const controller = new AbortController();
+    const removed = vi.spyOn(controller.signal, "removeEventListener");
+    const call = api.auth.gateway({ timeout: 100, signal: controller.signal });
+    answer(desktop.calls.last("QVAuth", "gateway") as CallRecord);
+    await settle();
+    expect(await state(call)).toBe(settled);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(removed).toHaveBeenCalledWith("abort", expect.any(Function));
   });
 
   it("a device service that never answers gets TIMEOUT", async () => {
@@ -259,6 +382,43 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     expect(mobile.fileTransfer.transfers.map((t) => t.outcome)).toEqual(["aborted"]);
   });
 
+  it.each<[string, (api: Api) => Promise<unknown>, number]>([
+    ["host.ready in the mobile container", (a) => a.host.ready({ timeout: 1000 }), 1000],
+    ["a call with a timeout of 0", (a) => a.auth.gateway({ timeout: 0 }), 0],
+    [
+      "a call with the longest timeout a host timer takes",
+      (a) => a.auth.gateway({ timeout: 2_147_483_647 }),
+      2_147_483_647,
+    ],
+  ])("%s, waiting for deviceready, ends with TIMEOUT once that time has passed", async (_, call, ms) => {
+    vi.useFakeTimers();
+    const { api } = await inSetting("mobile");
+    const promise = call(api);
+    const code = promise.catch((e: { code: string }) => e.code);
+    expect(await state(promise)).toBe("pending");
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(await code).toBe("TIMEOUT");
+  });
+
+  it("a signal alone sets no timer, and the call leaves no listener on it once answered", async () => {
+    vi.useFakeTimers();
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const api = await loadPromises();
+    const listeners = new Set<() => void>();
+    const signal = {
+      aborted: false,
+      addEventListener: (type: string, listener: () => void) => type === "abort" && listeners.add(listener),
+      removeEventListener: (type: string, listener: () => void) =>
+        type === "abort" && listeners.delete(listener),
+    };
+    const promise = api.auth.online({ signal });
+    expect([vi.getTimerCount(), listeners.size]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    desktop.calls.last("QVAuth", "online")?.succeed(true);
+    await expect(promise).resolves.toBe(true);
+    expect(listeners.size).toBe(0);
+  });
+
   it("a timeout longer than any host timer waits for the answer", async () => {
     const desktop = useHost(createDesktopClient({ services: false }));
     const api = await loadPromises();
@@ -267,6 +427,83 @@ describe("waiting ends by timeout or abort, and a late answer is dropped", () =>
     expect(await state(promise)).toBe("pending");
     desktop.calls.last("QVAuth", "online")?.succeed(true);
     await expect(promise).resolves.toBe(true);
+  });
+});
+
+describe("a call ended while it is held before deviceready", () => {
+  type Ending = [
+    name: string,
+    code: string,
+    end: (call: (options: CallOptions) => Promise<unknown>) => Promise<unknown>,
+  ];
+  const endings: Ending[] = [
+    [
+      "its signal is aborted",
+      "ABORTED",
+      (call) => {
+        const controller = new AbortController();
+        const promise = call({ signal: controller.signal });
+        controller.abort("changed my mind");
+        return promise;
+      },
+    ],
+    [
+      "its timeout passes",
+      "TIMEOUT",
+      (call) => {
+        const promise = call({ timeout: 50 });
+        vi.advanceTimersByTime(50);
+        return promise;
+      },
+    ],
+  ];
+  type Held = [name: string, call: (api: Api, options: CallOptions) => Promise<unknown>, service: string];
+  // biome-ignore format: one row per call
+  const heldCalls: Held[] = [
+    ["calendar.createEvent", (a, o) => a.calendar.createEvent("Dentist", "Main St", "", new Date(1), new Date(2), o), "QVCalendar"],
+    ["notifications.registerForTopic, which the wire answers not at all", (a, o) => a.notifications.registerForTopic("news", o), "QVNotificationManager"],
+    ["fileTransfer.download into the shared container, which asks for the container first", (a, o) => a.fileTransfer.download("https://files.test/a", "a", undefined, true, o), "QVSharedDocumentProvider"],
+  ];
+  const cases = heldCalls.flatMap(([name, call, service]) =>
+    endings.map(([ending, code, end]) => [name, ending, call, service, code, end] as const),
+  );
+
+  it.each(cases)(
+    "%s, ended as %s, never goes out; the calls held around it go out in order",
+    async (_name, _ending, call, service, code, end) => {
+      vi.useFakeTimers();
+      const { host, api } = await inSetting("mobile");
+      const { exec } = await import("../../sdk/bridge/dispatch");
+      const { callbackQueue } = await import("../../sdk/bridge/device-ready");
+      exec(null, null, "QVTest", "before", []);
+      const ended = end((options) => call(api, options));
+      const kept = api.auth.online();
+      exec(null, null, "QVTest", "after", []);
+      expect((await rejection(ended)).code).toBe(code);
+      expect([...callbackQueue].map((held) => held.method)).toEqual(["before", "online", "after"]);
+      (host as MobileContainer).fireDeviceReady();
+      expect(host.calls.records.map((r) => [r.service, r.action])).toEqual([
+        ["QVTest", "before"],
+        ["QVAuth", "online"],
+        ["QVTest", "after"],
+      ]);
+      expect(host.calls.of(service)).toEqual([]);
+      await vi.runAllTimersAsync();
+      await expect(kept).resolves.toBe(true);
+    },
+  );
+
+  it("one ended during the replay, by an answer to a call replayed before it, is not sent", async () => {
+    const { host, api } = await inSetting("mobile");
+    host.answers = "sync";
+    const { exec } = await import("../../sdk/bridge/dispatch");
+    const controller = new AbortController();
+    exec(() => controller.abort(), null, "QVAuth", "online", []);
+    const ended = rejection(api.auth.gateway({ signal: controller.signal }));
+    exec(null, null, "QVTest", "after", []);
+    (host as MobileContainer).fireDeviceReady();
+    expect(host.calls.records.map((r) => r.action)).toEqual(["online", "after"]);
+    expect((await ended).code).toBe("ABORTED");
   });
 });
 
@@ -302,14 +539,6 @@ describe("host", () => {
     expect(await state(api.host.ready())).toBe("resolved");
   });
 
-  it("ready in the mobile container takes a timeout", async () => {
-    vi.useFakeTimers();
-    const { api } = await inSetting("mobile");
-    const ready = api.host.ready({ timeout: 1000 }).catch((e: { code: string }) => e.code);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await ready).toBe("TIMEOUT");
-  });
-
   it("ready takes a signal: ABORTED at once when it is aborted already, else when it is aborted while waiting", async () => {
     const { host, api } = await inSetting("mobile");
     const reason = new Error("left the page");
@@ -340,7 +569,8 @@ describe("host", () => {
   const DESKTOP = ["print", "fileSystem"];
   const namespacesOf = (api: Api) =>
     Object.keys(api).filter(
-      (name) => !["host", "trace", "QuelvarError", "openCache", "openOfflineQueue"].includes(name),
+      (name) =>
+        !["host", "trace", "QuelvarError", "isQuelvarError", "openCache", "openOfflineQueue"].includes(name),
     );
   const servedBy: Array<[Setting | "both hosts", (name: string) => boolean]> = [
     ["desktop", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
@@ -372,5 +602,42 @@ describe("host", () => {
     mobile.uninstall();
     useHost(createDesktopClient({ page: "none" }));
     expect([api.host.serves("print"), api.host.serves("camera")]).toEqual([true, false]);
+  });
+});
+
+describe("telling a QuelvarError, from any copy of the SDK", () => {
+  it("isQuelvarError knows the errors of another copy, where instanceof knows only its own copy's", async () => {
+    useHost(createPlainPage());
+    const first = await loadPromises();
+    const error = await rejection(first.auth.authenticate());
+    const second = await loadPromises();
+    expect(second.QuelvarError).not.toBe(first.QuelvarError);
+    expect([
+      error instanceof first.QuelvarError,
+      error instanceof second.QuelvarError,
+      first.isQuelvarError(error),
+      second.isQuelvarError(error),
+    ]).toEqual([true, false, true, true]);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      "an Error named QuelvarError, with a code",
+      Object.assign(new Error("x"), { name: "QuelvarError", code: "TIMEOUT" }),
+    ],
+    [
+      "a record shaped as one",
+      { name: "QuelvarError", code: "HOST_ERROR", service: "QVAuth", action: "gateway" },
+    ],
+    [
+      "a record marked with a symbol of the same name that is not the registered one",
+      { [Symbol("QuelvarError")]: true },
+    ],
+    ["the text QuelvarError", "QuelvarError"],
+    ["null", null],
+    ["undefined", undefined],
+  ])("isQuelvarError refuses %s", async (_, value) => {
+    const { isQuelvarError } = await loadPromises();
+    expect(isQuelvarError(value)).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import {
   ShakeService,
   WebViewService,
 } from "../../sim";
-import { loadPromises, useHost } from "../helpers/sdk";
+import { loadPromises, rejection, useHost } from "../helpers/sdk";
 import { settle } from "../helpers/storage";
 
 // Listeners: on…(listener) → unsubscribe. Listeners of one kind share one host registration; the last one
@@ -31,6 +31,8 @@ async function mobile(): Promise<{ host: MobileContainer; api: Api }> {
 
 const actions = (host: { calls: { records: Array<{ service: string; action: string }> } }, service: string) =>
   host.calls.records.filter((r) => r.service === service).map((r) => r.action);
+
+const fn = expect.any(Function);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -152,20 +154,37 @@ describe("listeners handed over once, which the wire cannot take back", () => {
     expect(tapped).toHaveBeenCalledWith(2);
   });
 
-  it("headerBar.onButtonTap sends each configuration given; the latest holds and every listener hears the taps", async () => {
-    const { host, api } = await mobile();
-    const first = vi.fn();
-    const second = vi.fn();
-    api.headerBar.onButtonTap(first, { left: 1 });
-    api.headerBar.onButtonTap(second, { left: 1, right: 6 });
-    await settle();
-    expect(host.calls.of("QVHeaderBar", "setHeaderButtons").map((r) => r.args)).toEqual([
-      [{ left: 1 }],
-      [{ left: 1, right: 6 }],
-    ]);
-    host.service(HeaderBarService).tapHeaderButton(0);
-    expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], [[0]]]);
-  });
+  type EveryCall = [
+    name: string,
+    listen: (api: Api, listener: (value: unknown) => void, config: never) => () => void,
+    service: string,
+    action: string,
+    configs: [unknown, unknown],
+    sent: (config: never) => unknown[],
+    tap: (host: MobileContainer, api: Api) => unknown,
+    reported: unknown,
+  ];
+  // biome-ignore format: one row per listener
+  const everyCall: EveryCall[] = [
+    ["headerBar.onHeaderTap", (a, l, c) => a.headerBar.onHeaderTap(l, c), "QVHeaderBar", "setHeader", [{ title: "Jobs" }, { title: "Jobs", rightButton: 12 }], (c: object) => [{ ...c, callback: true }], (h) => h.service(HeaderBarService).tapHeaderButton(2), 2],
+    ["headerBar.onButtonTap", (a, l, c) => a.headerBar.onButtonTap(l, c), "QVHeaderBar", "setHeaderButtons", [{ left: 1 }, { left: 1, right: 6 }], (c) => [c], (h) => h.service(HeaderBarService).tapHeaderButton(0), 0],
+    ["page.onActionButtonTap", (a, l, c) => a.page.onActionButtonTap(l, c), "QVPage", "setModalAppWebViewActionCallback", ["Save", "Send"], (c) => [c], async (h, a) => { await a.page.openModalAppWebView("form.html"); h.service(PageService).tapModalAction(); }, "Send"],
+  ];
+
+  it.each(everyCall)(
+    "%s sends each configuration given; the latest holds and every listener hears the taps",
+    async (_name, listen, service, action, configs, sent, tap, reported) => {
+      const { host, api } = await mobile();
+      const first = vi.fn();
+      const second = vi.fn();
+      listen(api, first, configs[0] as never);
+      listen(api, second, configs[1] as never);
+      await settle();
+      expect(host.calls.of(service, action).map((r) => r.args)).toEqual(configs.map((c) => sent(c as never)));
+      await tap(host, api);
+      expect([first.mock.calls, second.mock.calls]).toEqual([[[reported]], [[reported]]]);
+    },
+  );
 
   it("page.onActionButtonTap sets the action button and hears its taps", async () => {
     const { host, api } = await mobile();
@@ -303,6 +322,37 @@ describe("listeners the wire can take back", () => {
     expect(desktop.service(WebViewService).emit(id, "loadstop")).toBe(0);
   });
 
+  it("in the container, the handle open answers runs on the web view the in-app browser's open returned", async () => {
+    const { host, api } = await mobile();
+    const scripts: unknown[] = [];
+    const opened = {
+      show() {},
+      close() {},
+      executeScript: (script: unknown, done: (result: unknown) => void) => {
+        scripts.push(script);
+        done(["from the opened view"]);
+      },
+      insertCSS() {},
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    host.inAppBrowser.facility.open = () => opened;
+    const view = await api.webView.open("https://x.test");
+    await expect(view.executeScript("document.title")).resolves.toEqual(["from the opened view"]);
+    expect([scripts, host.calls.of("inAppBrowser", "executeScript")]).toEqual([["document.title"], []]);
+  });
+
+  it("in the container, where the in-app browser's open returns no web view, the handle runs on the in-app browser", async () => {
+    const { host, api } = await mobile();
+    const open = host.inAppBrowser.facility.open;
+    host.inAppBrowser.facility.open = (...args) => void open(...args);
+    host.inAppBrowser.scriptResult = ["Notes"];
+    const view = await api.webView.open("https://x.test");
+    await expect(view.executeScript("document.title")).resolves.toEqual(["Notes"]);
+    await view.close();
+    expect(host.calls.of("inAppBrowser").map((r) => r.action)).toEqual(["open", "executeScript", "close"]);
+  });
+
   it("a media player tells its status changes and the end of playback", async () => {
     const host = useHost(createMobileContainer());
     const api = await loadPromises();
@@ -335,7 +385,110 @@ describe("listeners the wire can take back", () => {
       "release",
     ]);
   });
+  it("a media player pauses, sets its volume and records on the host's player; its errors reach onError", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    const player = await api.media.open("memo.m4a");
+    const hostPlayer = host.device!.media.players[0];
+    const statuses = vi.fn();
+    const ends = vi.fn();
+    const errors = vi.fn();
+    player.onStatus(statuses);
+    player.onEnd(ends);
+    const offError = player.onError(errors);
+
+    await player.play();
+    await player.pause();
+    expect([hostPlayer.status, statuses.mock.calls]).toEqual([3, [[2], [3]]]);
+    await player.setVolume(0.25);
+    expect(hostPlayer.volume).toBe(0.25);
+    await player.startRecord();
+    expect([hostPlayer.recording, ends.mock.calls.length]).toEqual([true, 0]);
+    await player.stopRecord();
+    expect([hostPlayer.recording, ends.mock.calls.length]).toEqual([false, 1]);
+    expect(host.calls.of("media").map((r) => [r.action, r.args])).toEqual([
+      ["create", ["memo.m4a", fn, fn, fn]],
+      ["play", []],
+      ["pause", []],
+      ["setVolume", [0.25]],
+      ["startRecord", []],
+      ["stopRecord", []],
+    ]);
+
+    const failure = { code: 1, message: "MEDIA_ERR_ABORTED" };
+    host.calls.last("media", "create")?.fail(failure);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toMatchObject({
+      name: "QuelvarError",
+      code: "HOST_ERROR",
+      service: "media",
+      action: "player",
+      cause: failure,
+    });
+    offError();
+    host.calls.last("media", "create")?.fail(failure);
+    expect(errors).toHaveBeenCalledOnce();
+  });
+  it("each operation of a media player takes the call's options: aborted already, it rejects naming itself, and the player is not called", async () => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    const api = await loadPromises();
+    const player = await api.media.open("song.mp3");
+    const options = { signal: AbortSignal.abort("left") };
+    const calls: Array<[string, (options: { signal: AbortSignal }) => Promise<unknown>]> = [
+      ["play", (o) => player.play(o)],
+      ["pause", (o) => player.pause(o)],
+      ["stop", (o) => player.stop(o)],
+      ["seekTo", (o) => player.seekTo(1000, o)],
+      ["setVolume", (o) => player.setVolume(0.5, o)],
+      ["startRecord", (o) => player.startRecord(o)],
+      ["stopRecord", (o) => player.stopRecord(o)],
+      ["release", (o) => player.release(o)],
+      ["getCurrentPosition", (o) => player.getCurrentPosition(o)],
+      ["getDuration", (o) => player.getDuration(o)],
+    ];
+    for (const [action, call] of calls) {
+      const error = await rejection(call(options));
+      expect([error.code, error.service, error.action, error.cause]).toEqual([
+        "ABORTED",
+        "media",
+        action,
+        "left",
+      ]);
+    }
+    expect(host.calls.of("media").map((r) => r.action)).toEqual(["create"]);
+  });
 });
+
+/** How one fan-out of the Promise API is listened to and told a report. */
+type Reports = { listen(listener: (value: unknown) => void): () => void; report(): void };
+
+/** Every fan-out of reports to listeners, each in a started container that answers during the call. */
+const fanOuts: Array<[string, (api: Api, host: MobileContainer) => Promise<Reports>]> = [
+  [
+    "the listeners of one host registration",
+    async (api, host) => ({
+      listen: (listener) => api.menu.onItemTap(listener),
+      report: () => host.service(MenuService).tapMenuItem("item"),
+    }),
+  ],
+  [
+    "a media player's status listeners",
+    async (api) => {
+      const player = await api.media.open("song.mp3");
+      return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
+    },
+  ],
+  [
+    "the offline queue's handlers of one event",
+    async (api) => {
+      const queue = await api.openOfflineQueue();
+      return {
+        listen: (listener) => queue.on("sync", listener),
+        report: () => document.dispatchEvent(new CustomEvent("sync", { detail: '{"id":1}' })),
+      };
+    },
+  ],
+];
 
 describe("errors of a listener's registration", () => {
   it("a host error reaches every listener's onError as HOST_ERROR with the host's value", async () => {
@@ -377,15 +530,121 @@ describe("errors of a listener's registration", () => {
     },
   );
 
-  it("an error no listener can hear is raised on a later turn, never dropped", async () => {
-    vi.useFakeTimers();
-    const plain = useHost(createPlainPage());
+  type Refused = [
+    string,
+    (api: Api, listener: () => void, onError: (e: unknown) => void) => unknown,
+    string,
+    string,
+    string,
+  ];
+  // biome-ignore format: one row per listener
+  const refusedOnAPlainPage: Refused[] = [
+    ["launcher.onLaunch", (a, l, e) => a.launcher.onLaunch(l, e), "HOST_UNAVAILABLE", "QVLauncher", "registerListener"],
+    ["notifications.onPush", (a, l, e) => a.notifications.onPush(l, e), "HOST_UNAVAILABLE", "QVNotificationManager", "enablePushNotifications"],
+    ["notifications.onTap", (a, l, e) => a.notifications.onTap(l, e), "HOST_UNAVAILABLE", "QVNotificationManager", "openListener"],
+    ["shake.onShake", (a, l, e) => a.shake.onShake(l, e), "HOST_UNAVAILABLE", "QVShake", "enableShake"],
+    ["headerBar.onHeaderTap", (a, l, e) => a.headerBar.onHeaderTap(l, { title: "Jobs" }, e), "HOST_UNAVAILABLE", "QVHeaderBar", "setHeader"],
+    ["headerBar.onButtonTap", (a, l, e) => a.headerBar.onButtonTap(l, { left: 1 }, e), "HOST_UNAVAILABLE", "QVHeaderBar", "setHeaderButtons"],
+    ["menu.onItemTap", (a, l, e) => a.menu.onItemTap(l, e), "HOST_UNAVAILABLE", "QVMenu", "receive"],
+    ["page.onActionButtonTap", (a, l, e) => a.page.onActionButtonTap(l, "Save", e), "HOST_UNAVAILABLE", "QVPage", "setModalAppWebViewActionCallback"],
+    ["webView.onEvent", (a, l, e) => a.webView.onEvent(l, "exit", e), "HOST_UNAVAILABLE", "QVWebView", "addEventListener"],
+    ["accelerometer.onAcceleration", (a, l, e) => a.accelerometer.onAcceleration(l, undefined, e), "NOT_SUPPORTED", "accelerometer", "watchAcceleration"],
+    ["compass.onHeading", (a, l, e) => a.compass.onHeading(l, undefined, e), "NOT_SUPPORTED", "compass", "watchHeading"],
+    ["location.onPosition", (a, l, e) => a.location.onPosition(l, undefined, e), "NOT_SUPPORTED", "geolocation", "watchPosition"],
+    ["fileTransfer.onProgress", (a, l, e) => a.fileTransfer.onProgress(l, e), "NOT_SUPPORTED", "QVFileTransfer", "onprogress"],
+    ["fileSystem.onFileOpen", (a, l, e) => a.fileSystem.onFileOpen(l, e), "NOT_SUPPORTED", "QVFileSystem", "onFileOpen"],
+  ];
+
+  it.each(refusedOnAPlainPage)(
+    "a plain page: %s tells its onError the code, naming the registration",
+    async (_name, listen, code, service, action) => {
+      const plain = useHost(createPlainPage());
+      const api = await loadPromises();
+      const errors = vi.fn();
+      listen(api, () => {}, errors);
+      await settle();
+      expect(errors).toHaveBeenCalledOnce();
+      expect(errors.mock.calls[0][0]).toMatchObject({ name: "QuelvarError", code, service, action });
+      expect(plain.calls.records).toEqual([]);
+    },
+  );
+
+  it("a registration the host raises on tells onError INVALID_ARGUMENT with the failure, later; the next listener registers anew", async () => {
+    useHost(createPlainPage());
+    const failure = new Error("sensor off");
+    const watches: unknown[] = [];
+    vi.stubGlobal("navigator", {
+      accelerometer: {
+        watchAcceleration: (...args: unknown[]) => {
+          watches.push(args);
+          if (watches.length === 1) throw failure;
+          return 1;
+        },
+        clearWatch() {},
+      },
+    });
     const api = await loadPromises();
+    const errors = vi.fn();
+    const refused = vi.fn();
+    api.accelerometer.onAcceleration(refused, undefined, errors);
+    expect(errors).not.toHaveBeenCalled();
+    await settle();
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toMatchObject({
+      code: "INVALID_ARGUMENT",
+      service: "accelerometer",
+      action: "watchAcceleration",
+      cause: failure,
+    });
+    const kept = vi.fn();
+    api.accelerometer.onAcceleration(kept);
+    expect(watches).toHaveLength(2);
+    (watches[1] as [(reading: unknown) => void])[0]({ x: 1 });
+    expect([refused.mock.calls, kept.mock.calls]).toEqual([[], [[{ x: 1 }]]]);
+  });
+
+  it("a host error no listener can hear is raised on a later turn, never dropped", async () => {
+    vi.useFakeTimers();
+    const { host, api } = await mobile();
+    host.fail("QVShake", "enableShake", { message: "no shake sensor" });
     api.shake.onShake(() => {});
     await Promise.resolve();
-    expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: no host to answer/);
-    expect(plain.calls.records).toEqual([]);
+    expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: the host answered with an error/);
   });
+
+  it.each([
+    ["a plain page", () => createPlainPage()],
+    ["no page", () => createPlainPage({ page: "none" })],
+  ])(
+    "%s: a registration the host cannot take, without onError, is written on the console and told to the trace; nothing is raised",
+    async (_setting, make) => {
+      vi.useFakeTimers();
+      const plain = useHost(make());
+      const api = await loadPromises();
+      const errorLines = vi.spyOn(globalThis.console, "error").mockImplementation(() => undefined);
+      const records: unknown[] = [];
+      api.trace((record) => records.push(record));
+      const off = api.shake.onShake(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(() => vi.runAllTimers()).not.toThrow();
+      const refusal = { code: "HOST_UNAVAILABLE", service: "QVShake", action: "enableShake" };
+      expect(errorLines.mock.calls).toEqual([[expect.any(String), expect.objectContaining(refusal)]]);
+      expect(errorLines.mock.calls[0][1]).toBeInstanceOf(api.QuelvarError);
+      expect(records).toEqual([
+        {
+          service: "QVShake",
+          action: "enableShake",
+          args: [],
+          outcome: "error",
+          value: errorLines.mock.calls[0][1],
+          ms: 0,
+        },
+      ]);
+      off();
+      api.trace(false);
+      expect(plain.calls.records).toEqual([]);
+    },
+  );
 
   it("a listener that throws does not keep the report from the others; its failure is raised later", async () => {
     vi.useFakeTimers();
@@ -401,33 +660,12 @@ describe("errors of a listener's registration", () => {
     expect(() => vi.runAllTimers()).toThrow("listener broke");
   });
 
-  it.each<
-    [string, (api: Api) => Promise<{ listen(listener: (value: unknown) => void): void; report(): void }>]
-  >([
-    [
-      "a media player's status listeners",
-      async (api) => {
-        const player = await api.media.open("song.mp3");
-        return { listen: (listener) => player.onStatus(listener), report: () => void player.play() };
-      },
-    ],
-    [
-      "the offline queue's handlers of one event",
-      async (api) => {
-        const queue = await api.openOfflineQueue();
-        const replayed = new CustomEvent("sync", { detail: '{"id":1}' });
-        return {
-          listen: (listener) => queue.on("sync", listener),
-          report: () => document.dispatchEvent(replayed),
-        };
-      },
-    ],
-  ])(
+  it.each(fanOuts)(
     "%s: one that throws keeps the report from none of the others; each failure is raised later",
     async (_, open) => {
       vi.useFakeTimers();
-      const { api } = await mobile();
-      const { listen, report } = await open(api);
+      const { host, api } = await mobile();
+      const { listen, report } = await open(api, host);
       const after = vi.fn();
       for (const message of ["first broke", "second broke"]) {
         listen(() => {
@@ -445,4 +683,49 @@ describe("errors of a listener's registration", () => {
       expect(raised).toEqual(["first broke", "second broke"]);
     },
   );
+});
+
+describe("a report reaches the listeners as the page's events reach theirs", () => {
+  it.each(fanOuts)(
+    "%s: one removed during a report is not told it; one added during it is told the next",
+    async (_, open) => {
+      const { host, api } = await mobile();
+      const { listen, report } = await open(api, host);
+      const told: string[] = [];
+      let offSecond = () => {};
+      listen(() => {
+        told.push("first");
+        offSecond();
+      });
+      offSecond = listen(() => told.push("second"));
+      let added = false;
+      listen(() => {
+        told.push("third");
+        if (!added) listen(() => told.push("added"));
+        added = true;
+      });
+      await settle();
+      report();
+      await settle();
+      expect(told).toEqual(["first", "third"]);
+      report();
+      await settle();
+      expect(told).toEqual(["first", "third", "first", "third", "added"]);
+    },
+  );
+
+  it("an onError that removes another listener keeps the registration's error from it", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    host.fail("QVShake", "enableShake", { message: "no shake sensor" });
+    const second = vi.fn();
+    let offSecond = () => {};
+    const first = vi.fn(() => offSecond());
+    api.shake.onShake(() => {}, first);
+    offSecond = api.shake.onShake(() => {}, second);
+    await settle();
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+  });
 });

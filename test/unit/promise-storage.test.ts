@@ -39,44 +39,37 @@ describe("openCache", () => {
     expect(service.data()).toEqual({ jobs: ["j1", "j2"], [KEY]: '[{"event":"sync"}]', draft: "d" });
   });
 
-  it.each([
-    ["mobile", () => createMobileContainer({ answers: "sync" })],
-    ["desktop", () => createDesktopClient({ answers: "sync" })],
-  ])(
-    "%s: the same store, the same wire calls and the same host copy as the Cache class",
-    async (_setting, make) => {
-      const wire = async (write: (api: Api) => Promise<unknown>) => {
-        const host = useHost(make());
-        const api = await loadPromises();
-        if (host instanceof MobileContainer) host.fireDeviceReady();
-        await write(api);
-        const { Cache } = await import("../../sdk/index");
-        const read = new Cache().getItem("jobs");
-        const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
-        const kept =
-          host.findService(CacheService)?.data() ?? host.findService(DesktopStorageService)?.snapshot();
-        host.uninstall();
-        delete (globalThis as { qvcache?: unknown }).qvcache;
-        return { read, calls, kept };
-      };
-      const viaClass = await wire(async () => {
-        const { Cache } = await import("../../sdk/index");
-        const cache = new Cache({ usePersistentStorage: true });
-        cache.setExcludedKeys(["token"]);
-        await cache.preloadCache();
-        await cache.setItem("jobs", ["j1"]);
-        await cache.setItem("token", "t");
-      });
-      const viaApi = await wire(async (api) => {
-        const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
-        await cache.set("jobs", ["j1"]);
-        await cache.set("token", "t");
-      });
-      expect(viaApi).toEqual(viaClass);
-      expect(viaClass.read).toEqual(expect.anything());
-      expect(viaClass.kept).toEqual({ jobs: expect.anything() });
-    },
-  );
+  it("in the container: the same store, the same wire calls and the same host copy as the Cache class", async () => {
+    const wire = async (write: (api: Api) => Promise<unknown>) => {
+      const host = useHost(createMobileContainer({ answers: "sync" }));
+      const api = await loadPromises();
+      host.fireDeviceReady();
+      await write(api);
+      const { Cache } = await import("../../sdk/index");
+      const read = new Cache().getItem("jobs");
+      const calls = host.calls.records.map((r) => [r.service, r.action, r.args]);
+      const kept = host.service(CacheService).data();
+      host.uninstall();
+      delete (globalThis as { qvcache?: unknown }).qvcache;
+      return { read, calls, kept };
+    };
+    const viaClass = await wire(async () => {
+      const { Cache } = await import("../../sdk/index");
+      const cache = new Cache({ usePersistentStorage: true });
+      cache.setExcludedKeys(["token"]);
+      await cache.preloadCache();
+      await cache.setItem("jobs", ["j1"]);
+      await cache.setItem("token", "t");
+    });
+    const viaApi = await wire(async (api) => {
+      const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+      await cache.set("jobs", ["j1"]);
+      await cache.set("token", "t");
+    });
+    expect(viaApi).toEqual(viaClass);
+    expect(viaClass.read).toEqual(["j1"]);
+    expect(viaClass.kept).toEqual({ jobs: ["j1"] });
+  });
 
   it("keeps excluded keys in the store and out of the host's copy", async () => {
     const host = useHost(createMobileContainer());
@@ -93,62 +86,74 @@ describe("openCache", () => {
     expect(cache.get("token")).toBeNull();
   });
 
+  it("on the desktop client, keeps excluded keys out of the plugin, also when they are removed or cleared", async () => {
+    const host = useHost(createDesktopClient());
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+    await cache.set("token", "secret");
+    await cache.set("name", "Ada");
+    await cache.remove("token");
+    await cache.clear();
+    expect(host.service(DesktopStorageService).writes.map(([key]) => key)).toEqual(["name", "name"]);
+  });
+
   it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
     const host = useHost(createDesktopClient());
     const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
     const api = await loadPromises();
     const cache = await api.openCache({ persistent: true });
-    expect(cache.get("jobs")).toBe('["j1"]');
+    expect(cache.get("jobs")).toEqual(["j1"]);
     await cache.set("name", "Ada");
     expect(plugin.snapshot()).toEqual({ jobs: '["j1"]', name: "Ada" });
   });
 
-  type Setting = [string, () => SimulatedHost];
-  const settings: Setting[] = [
+  it.each<[string, () => SimulatedHost]>([
     ["mobile", () => createMobileContainer()],
     ["desktop", () => createDesktopClient()],
     ["plain page", () => createPlainPage()],
-    ["no page", () => createPlainPage({ page: "none" })],
-  ];
+  ])("%s: a key never stored reads as null", async (_setting, make) => {
+    useHost(make());
+    const api = await loadPromises();
+    const cache = await api.openCache();
+    expect(cache.get("missing")).toBeNull();
+  });
 
-  it.each(settings)(
-    "%s: a key never stored reads as null; a value reads back as the store keeps it",
-    async (setting, make) => {
-      const host = useHost(make());
-      // Without a page the cache's reminder line goes to the real console: kept out of the test output.
-      const realConsole = host.page
-        ? undefined
-        : vi.spyOn(console, "log").mockImplementation(() => undefined);
-      const api = await loadPromises();
-      const cache = await api.openCache();
-      expect(cache.get("missing")).toBeNull();
-      await cache.set("n", 5);
-      const kept = { mobile: 5, desktop: "5", "plain page": "5", "no page": null }[setting];
-      expect(cache.get("n")).toBe(kept);
-      if (realConsole)
-        expect(realConsole).toHaveBeenCalledWith(expect.stringMatching(/^QVCache instantiate/));
-    },
-  );
-
-  it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error", async () => {
+  it("a write the page's storage refuses rejects with HOST_ERROR and the page's own error; each change names itself", async () => {
     const host = useHost(createPlainPage());
     const api = await loadPromises();
     const cache = await api.openCache();
     host.refuseStorageWrites();
     const error = await rejection(cache.set("k", "v"));
-    expect([error.code, (error.cause as Error).name]).toEqual(["HOST_ERROR", "QuotaExceededError"]);
+    expect([error.code, error.service, error.action, (error.cause as Error).name]).toEqual([
+      "HOST_ERROR",
+      "QVCache",
+      "setItem",
+      "QuotaExceededError",
+    ]);
+    // Each change takes the call's options and names itself when they end it.
+    const aborted = { signal: AbortSignal.abort() };
+    const ended = [
+      await rejection(cache.set("k", "v", aborted)),
+      await rejection(cache.remove("k", aborted)),
+      await rejection(cache.clear(aborted)),
+    ];
+    expect(ended.map((e) => [e.code, e.service, e.action])).toEqual(
+      ["setItem", "removeItem", "clear"].map((action) => ["ABORTED", "QVCache", action]),
+    );
   });
 
-  it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the cache's reason", async () => {
+  it("a host that fails to load its copy makes openCache reject with HOST_ERROR and the host's error", async () => {
     const host = useHost(createMobileContainer());
     host.fail("QVCache", "getAllCacheData", "disk full");
     const api = await loadPromises();
     host.fireDeviceReady();
     const error = await rejection(api.openCache({ persistent: true }));
-    expect([error.code, error.cause]).toEqual([
+    expect([error.code, error.service, error.action, error.cause]).toEqual([
       "HOST_ERROR",
-      "QVCache: Failed to load persistent data into local storage - disk full",
+      "QVCache",
+      "preloadCache",
+      "disk full",
     ]);
   });
 });
@@ -187,6 +192,8 @@ describe("openOfflineQueue", () => {
       ["save-note", { id: 1, tags: ["a"] }],
       ["ping", undefined],
     ]);
+    // The replay's save is made with the other writes of its turn, once the turn is over.
+    await settle();
     expect(host.page?.localStorage.getItem(KEY)).toBe("[]");
   });
 
@@ -212,6 +219,45 @@ describe("openOfflineQueue", () => {
     page.dispatchEvent(new Event("online"));
     vi.advanceTimersByTime(5000);
     expect(seen).toHaveLength(2);
+  });
+
+  it("handlers hear every event of their name on the page: JSON text read back, none as undefined, other details not", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    for (const detail of ['{"id":1}', null, undefined, 5, "{not json", { id: 2 }]) {
+      host.page?.document.dispatchEvent(new CustomEvent("sync", { detail }));
+    }
+    host.page?.document.dispatchEvent(new Event("sync"));
+    expect(seen).toEqual([
+      ["sync", { id: 1 }],
+      ["sync", undefined],
+      ["sync", undefined],
+      ["sync", undefined],
+    ]);
+  });
+
+  it("a window that cannot take a listener away again is not listened on: the queue hears document alone", async () => {
+    vi.useFakeTimers();
+    const added = vi.fn();
+    vi.stubGlobal("addEventListener", added);
+    vi.stubGlobal("removeEventListener", undefined);
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    await queue.defer("sync", 1);
+    vi.advanceTimersByTime(5000);
+    await queue.defer("sync", 2);
+    host.dispatchPageEvent("online");
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([
+      ["sync", 1],
+      ["sync", 2],
+    ]);
+    expect(() => queue.close()).not.toThrow();
+    expect(added).not.toHaveBeenCalled();
   });
 
   const cyclic: Record<string, unknown> = {};
@@ -249,6 +295,20 @@ describe("openOfflineQueue", () => {
       { event: "sync", args: "2" },
     ]);
     await expect(queue.defer("later")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+  });
+
+  it("a closed queue's handlers do not hear the replay of a queue opened after it; that queue's handlers do", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const closed = await api.openOfflineQueue();
+    const before = handle(closed, "sync");
+    await closed.defer("sync", 1);
+    closed.close();
+    const later = await api.openOfflineQueue();
+    const after = handle(later, "sync");
+    vi.advanceTimersByTime(5000);
+    expect([before.seen, after.seen]).toEqual([[], [["sync", 1]]]);
   });
 
   it("in the container, every change of the queue goes to the host, with keys openCache excludes kept out", async () => {
@@ -295,7 +355,7 @@ describe("openOfflineQueue: the manager's other operations", () => {
     expect(stored(host)).toEqual([{ event: "b", args: "2" }]);
     await expect(queue.cancel(ids[2])).resolves.toBe(false);
     await expect(queue.cancel(-1)).resolves.toBe(false);
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(stored(host)).toEqual([]);
     await expect(queue.cancel(ids[1])).resolves.toBe(false);
   });
@@ -355,24 +415,6 @@ describe("openOfflineQueue: the manager's other operations", () => {
     expect(stored(host)).toEqual([{ event: "kept" }]);
   });
 
-  it("with no page: the queue opens on the stand-in store, takes events and replays nothing, failing nothing", async () => {
-    vi.useFakeTimers();
-    useHost(createPlainPage({ page: "none" }));
-    const realConsole = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const api = await loadPromises();
-    const queue = await api.openOfflineQueue();
-    const { seen } = handle(queue, "sync");
-    const id = await queue.defer("sync", { n: 1 });
-    await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
-    const replayed = queue.processDeferredQueue();
-    await vi.advanceTimersByTimeAsync(5000);
-    await replayed;
-    expect(seen).toEqual([]);
-    // Without a page to dispatch on, the replay keeps the event queued.
-    await expect(queue.cancel(id)).resolves.toBe(true);
-    realConsole.mockRestore();
-  });
-
   it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {
     useHost(createPlainPage());
     const api = await loadPromises();
@@ -382,8 +424,24 @@ describe("openOfflineQueue: the manager's other operations", () => {
     const errors = await Promise.all(
       [queue.defer("later"), queue.cancel(id), queue.processDeferredQueue()].map(rejection),
     );
-    expect(errors.map((e) => e.code)).toEqual(["INVALID_ARGUMENT", "INVALID_ARGUMENT", "INVALID_ARGUMENT"]);
+    expect(errors.map((e) => [e.code, e.service, e.action, (e.cause as Error).message])).toEqual(
+      ["defer", "cancel", "processDeferredQueue"].map((action) => [
+        "INVALID_ARGUMENT",
+        "QVOfflineManager",
+        action,
+        "The offline queue is closed",
+      ]),
+    );
     await expect(queue.networkStatus()).resolves.toMatchObject({ online: true });
+    const aborted = { signal: AbortSignal.abort() };
+    const ends = [
+      await rejection(queue.networkStatus(aborted)),
+      await rejection(api.openOfflineQueue({}, aborted)),
+    ];
+    expect(ends.map((e) => [e.code, e.service, e.action])).toEqual([
+      ["ABORTED", "QVOfflineManager", "networkStatus"],
+      ["ABORTED", "QVOfflineManager", "open"],
+    ]);
   });
 });
 

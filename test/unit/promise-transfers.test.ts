@@ -89,6 +89,16 @@ describe("progress", () => {
     expect(every).toHaveBeenCalledTimes(3);
   });
 
+  it("secureStorage.store's onProgress hears the container's progress reports; the call resolves with its result", async () => {
+    const { api } = await started(() => createMobileContainer());
+    const progress = vi.fn();
+    const stored = await api.secureStorage.store(REMOTE, "r.txt", null, true, { onProgress: progress });
+    expect(stored).toEqual({ target: "r.txt", size: 12 });
+    expect(progress.mock.calls).toEqual(
+      [4, 8, 12].map((loaded) => [{ lengthComputable: true, loaded, total: 12 }]),
+    );
+  });
+
   it("where the host offers no transfer object, onProgress tells its onError NOT_SUPPORTED", async () => {
     useHost(createPlainPage());
     const api = await loadPromises();
@@ -117,24 +127,64 @@ describe("aborting", () => {
     await expect(api.fileTransfer.download(REMOTE, "b.txt")).resolves.toMatchObject({ name: "b.txt" });
   });
 
-  it("on the desktop client, whose one transfer plugin carries both, aborting one transfer leaves the other running", async () => {
-    const { api, device } = await started(() => createDesktopClient());
+  it.each<[string, () => SimulatedHost & { fileTransfer: FileTransferDevice }, string, string[]]>([
+    [
+      "on the desktop client, whose one transfer plugin carries both",
+      () => createDesktopClient(),
+      "/tmp/",
+      ["success", "success"],
+    ],
+    [
+      "in the container, where each transfer has its own transfer object",
+      () => createMobileContainer(),
+      "",
+      ["aborted", "success"],
+    ],
+  ])("%s, aborting one transfer leaves the other running", async (_, make, folder, outcomes) => {
+    const { api, device } = await started(make);
     const controller = new AbortController();
-    const cancelled = api.fileTransfer.download(REMOTE, "/tmp/a.txt", undefined, false, {
+    const cancelled = api.fileTransfer.download(REMOTE, `${folder}a.txt`, undefined, false, {
       signal: controller.signal,
     });
-    const kept = api.fileTransfer.download(REMOTE, "/tmp/b.txt");
+    const kept = api.fileTransfer.download(REMOTE, `${folder}b.txt`);
     controller.abort();
     expect((await rejection(cancelled)).code).toBe("ABORTED");
-    await expect(kept).resolves.toMatchObject({ fullPath: "/tmp/b.txt" });
-    expect(device.transfers.map((t) => t.outcome)).toEqual(["success", "success"]);
-    // Alone on the plugin, an aborted transfer is aborted on the host too.
+    await expect(kept).resolves.toMatchObject({ name: "b.txt" });
+    await device.settled();
+    expect(device.transfers.map((t) => t.outcome)).toEqual(outcomes);
+  });
+
+  it("on the desktop client, a transfer alone on the plugin is aborted on the host too", async () => {
+    const { api, device } = await started(() => createDesktopClient());
     const alone = new AbortController();
     const last = api.fileTransfer.download(REMOTE, "/tmp/c.txt", undefined, false, { signal: alone.signal });
     alone.abort();
     await rejection(last);
     await device.settled();
-    expect(device.transfers[2].outcome).toBe("aborted");
+    expect(device.transfers[0].outcome).toBe("aborted");
+  });
+
+  it("a transfer the host fails during the call itself leaves no trace: a later one alone on the plugin is aborted there", async () => {
+    const desktop = createDesktopClient();
+    const aborts: unknown[] = [];
+    let failAtOnce = true;
+    desktop.plugins.set("QVFileTransfer", {
+      download: (_url: string, _path: string, _ok: unknown, fail: (e: unknown) => void) => {
+        if (failAtOnce) fail({ code: 3 });
+      },
+      abort: () => aborts.push("abort"),
+    });
+    useHost(desktop);
+    const api = await loadPromises();
+    expect((await rejection(api.fileTransfer.download(REMOTE, "/tmp/a.txt"))).code).toBe("HOST_ERROR");
+    failAtOnce = false;
+    const controller = new AbortController();
+    const last = api.fileTransfer.download(REMOTE, "/tmp/b.txt", undefined, false, {
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect((await rejection(last)).code).toBe("ABORTED");
+    expect(aborts).toEqual(["abort"]);
   });
 });
 
@@ -153,25 +203,42 @@ describe("the path a file name stands for", () => {
     await expect(api.fileTransfer.toEnvFilePath("in/a.txt")).resolves.toBe(path);
   });
 
-  it("a container that names no documents folder: NOT_SUPPORTED, for the path and for a transfer, and nothing is sent", async () => {
-    const host = useHost(createMobileContainer({ documentsDirectory: null }));
-    const api = await loadPromises();
-    host.fireDeviceReady();
-    const calls: Array<[string, (api: Api) => Promise<unknown>]> = [
-      ["toEnvFilePath", (a) => a.fileTransfer.toEnvFilePath("a.txt")],
-      ["download", (a) => a.fileTransfer.download(REMOTE, "a.txt")],
-      ["upload", (a) => a.fileTransfer.upload("a.txt", REMOTE)],
-    ];
-    for (const [action, call] of calls) {
-      expect(await rejection(call(api))).toMatchObject({ code: "NOT_SUPPORTED", action });
-    }
-    expect(host.fileTransfer.transfers).toEqual([]);
-    // The shared container needs no documents folder.
-    host.fileTransfer.files.serve(REMOTE, "x");
-    await expect(api.fileTransfer.download(REMOTE, "s.txt", undefined, true)).resolves.toMatchObject({
-      fullPath: `${SIM_SHARED}/s.txt`,
-    });
-  });
+  it.each<[string, () => MobileContainer]>([
+    ["names no documents folder", () => createMobileContainer({ documentsDirectory: null })],
+    [
+      "offers no file-locations record",
+      () => {
+        const container = createMobileContainer();
+        container.bridge.file = undefined as never;
+        return container;
+      },
+    ],
+  ])(
+    "a container that %s: NOT_SUPPORTED, for the path and for a transfer, and nothing is sent",
+    async (_, make) => {
+      const host = useHost(make());
+      const api = await loadPromises();
+      host.fireDeviceReady();
+      const calls: Array<[string, (api: Api) => Promise<unknown>]> = [
+        ["toEnvFilePath", (a) => a.fileTransfer.toEnvFilePath("a.txt")],
+        ["download", (a) => a.fileTransfer.download(REMOTE, "a.txt")],
+        ["upload", (a) => a.fileTransfer.upload("a.txt", REMOTE)],
+      ];
+      for (const [action, call] of calls) {
+        expect(await rejection(call(api))).toMatchObject({
+          code: "NOT_SUPPORTED",
+          service: "QVFileTransfer",
+          action,
+        });
+      }
+      expect(host.fileTransfer.transfers).toEqual([]);
+      // The shared container needs no documents folder.
+      host.fileTransfer.files.serve(REMOTE, "x");
+      await expect(api.fileTransfer.download(REMOTE, "s.txt", undefined, true)).resolves.toMatchObject({
+        fullPath: `${SIM_SHARED}/s.txt`,
+      });
+    },
+  );
 
   it("a name left out is the class's refusal: INVALID_ARGUMENT with its TypeError", async () => {
     useHost(createMobileContainer());

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RealmQueryItem } from "../../sdk/plugins/realm";
 import {
   CalendarService,
+  cameraConstants,
   createDesktopClient,
   createMobileContainer,
   createPlainPage,
@@ -32,6 +33,11 @@ interface Row {
   result?: unknown;
   setting?: "mobile" | "desktop";
   seed?: (host: SimulatedHost) => void;
+  /**
+   * The service and action a refusal names where they are not the wire call's: the operation's own name
+   * (camera.openGallery), or the first call of a row that makes two.
+   */
+  refusedAs?: [string, string];
 }
 
 const day = (d: number) => new Date(Date.UTC(2030, 0, d, 9));
@@ -193,7 +199,7 @@ const rows: Record<string, Row> = {
 
   // Notifications and dialogs.
   "notifications.createClientNotification": { run: (a) => a.notifications.createClientNotification("n1", "T", "S", 5), service: "QVNotificationManager", action: "createClientNotification", args: ["n1", "T", "S", 5] },
-  "notifications.removeClientNotification": { run: async (a) => { await a.notifications.createClientNotification("n1", "T", "S", 5); return a.notifications.removeClientNotification("n1"); }, service: "QVNotificationManager", action: "removeClientNotification", args: ["n1"] },
+  "notifications.removeClientNotification": { run: async (a) => { await a.notifications.createClientNotification("n1", "T", "S", 5); return a.notifications.removeClientNotification("n1"); }, service: "QVNotificationManager", action: "removeClientNotification", args: ["n1"], refusedAs: ["QVNotificationManager", "createClientNotification"] },
   "notifications.removeAllClientNotifications": { run: (a) => a.notifications.removeAllClientNotifications(), service: "QVNotificationManager", action: "removeAllClientNotifications", args: [] },
   "notifications.getNotifications(true)": { run: (a) => a.notifications.getNotifications(true), service: "QVNotificationManager", action: "getPushNotifications", args: [true] },
   "notifications.getNotifications()": { run: (a) => a.notifications.getNotifications(), service: "QVNotificationManager", action: "getPushNotifications", args: [undefined] },
@@ -209,7 +215,7 @@ const rows: Record<string, Row> = {
 
   // The screen around the page.
   "headerBar.setHeader": { run: (a) => a.headerBar.setHeader({ title: "Notes" }), service: "QVHeaderBar", action: "setHeader", args: [{ title: "Notes" }], result: undefined },
-  "headerBar.getHeader": { run: async (a) => { await a.headerBar.setHeader({ title: "Notes" }); return a.headerBar.getHeader(); }, service: "QVHeaderBar", action: "getHeader", args: [], result: { title: "Notes" } },
+  "headerBar.getHeader": { run: async (a) => { await a.headerBar.setHeader({ title: "Notes" }); return a.headerBar.getHeader(); }, service: "QVHeaderBar", action: "getHeader", args: [], result: { title: "Notes" }, refusedAs: ["QVHeaderBar", "setHeader"] },
   "headerBar.maskHeader": { run: (a) => a.headerBar.maskHeader(true), service: "QVHeaderBar", action: "maskHeader", args: [true] },
   "menu.push": { run: (a) => a.menu.push([{ title: "Settings" }]), service: "QVMenu", action: "push", args: [[{ title: "Settings" }]] },
   "menu.setMenu": { run: (a) => a.menu.setMenu([{ title: "Main", items: [] }]), service: "QVMenu", action: "setMenu", args: [[{ title: "Main", items: [] }]] },
@@ -223,11 +229,11 @@ const rows: Record<string, Row> = {
   "keyboard.close": { run: (a) => a.keyboard.close(), service: "QVKeyboard", action: "close", args: [] },
   "keyboard.show": { run: (a) => a.keyboard.show(), service: "QVKeyboard", action: "show", args: [] },
   "keyboard.disableScroll": { run: (a) => a.keyboard.disableScroll(false), service: "QVKeyboard", action: "disableScroll", args: ["false"] },
-  "webView.open (in-app browser)": { run: async (a) => (await a.webView.open("https://x.test", "_blank", "location=no")) && "opened", service: "inAppBrowser", action: "open", args: ["https://x.test", "_blank", "location=no"], result: "opened" },
-  "webView.executeScript (in-app browser)": { run: (a) => a.webView.executeScript("1+1"), service: "inAppBrowser", action: "executeScript", args: ["1+1", fn] },
-  "webView.insertCSS (in-app browser)": { run: (a) => a.webView.insertCSS("p{}"), service: "inAppBrowser", action: "insertCSS", args: ["p{}", fn] },
-  "webView.show (in-app browser)": { run: (a) => a.webView.show(), service: "inAppBrowser", action: "show", args: [], result: undefined },
-  "webView.close (in-app browser)": { run: (a) => a.webView.close(), service: "inAppBrowser", action: "close", args: [], result: undefined },
+  "webView.open (in-app browser)": { run: async (a) => (await a.webView.open("https://x.test", "_blank", "location=no")) && "opened", service: "inAppBrowser", action: "open", args: ["https://x.test", "_blank", "location=no"], result: "opened", refusedAs: ["QVWebView", "open"] },
+  "webView.executeScript (in-app browser)": { run: (a) => a.webView.executeScript("1+1"), service: "inAppBrowser", action: "executeScript", args: ["1+1", fn], refusedAs: ["QVWebView", "executeScript"] },
+  "webView.insertCSS (in-app browser)": { run: (a) => a.webView.insertCSS("p{}"), service: "inAppBrowser", action: "insertCSS", args: ["p{}", fn], refusedAs: ["QVWebView", "insertCSS"] },
+  "webView.show (in-app browser)": { run: (a) => a.webView.show(), service: "inAppBrowser", action: "show", args: [], result: undefined, refusedAs: ["QVWebView", "show"] },
+  "webView.close (in-app browser)": { run: (a) => a.webView.close(), service: "inAppBrowser", action: "close", args: [], result: undefined, refusedAs: ["QVWebView", "close"] },
   "webView.open (desktop)": { run: async (a) => (await a.webView.open("https://x.test")) && "opened", service: "QVWebView", action: "open", args: [expect.any(Number), "https://x.test", undefined, undefined], result: "opened", setting: "desktop" },
 
   // Scanning, printing.
@@ -245,8 +251,8 @@ const rows: Record<string, Row> = {
   "compass.getCurrentHeading": { run: (a) => a.compass.getCurrentHeading(), service: "compass", action: "getCurrentHeading", args: [fn, fn] },
   "location.getCurrentPosition": { run: (a) => a.location.getCurrentPosition({ enableHighAccuracy: true }), service: "geolocation", action: "getCurrentPosition", args: [fn, fn, { enableHighAccuracy: true }] },
   "camera.getPicture": { run: (a) => a.camera.getPicture({ quality: 50 }), service: "camera", action: "getPicture", args: [fn, fn, { quality: 50 }] },
-  "camera.openGallery": { run: (a) => a.camera.openGallery(), service: "camera", action: "getPicture", args: [fn, fn, { destinationType: 1, sourceType: 0 }] },
-  "camera.takePicture": { run: (a) => a.camera.takePicture(), service: "camera", action: "getPicture", args: [fn, fn, { destinationType: 1, encodingType: 0, mediaType: 2, correctOrientation: true, saveToPhotoAlbum: true, sourceType: 1 }] },
+  "camera.openGallery": { run: (a) => a.camera.openGallery(), service: "camera", action: "getPicture", args: [fn, fn, { destinationType: 1, sourceType: 0 }], refusedAs: ["camera", "openGallery"] },
+  "camera.takePicture": { run: (a) => a.camera.takePicture(), service: "camera", action: "getPicture", args: [fn, fn, { destinationType: 1, encodingType: 0, mediaType: 2, correctOrientation: true, saveToPhotoAlbum: true, sourceType: 1 }], refusedAs: ["camera", "takePicture"] },
   "camera.cleanup": { run: (a) => a.camera.cleanup(), service: "camera", action: "cleanup", args: [fn, fn], result: undefined },
   "contacts.create": { run: (a) => a.contacts.create({ displayName: "Grace" }), service: "contacts", action: "create", args: [{ displayName: "Grace" }], result: { id: null, displayName: "Grace" } },
   "contacts.find": { run: (a) => a.contacts.find(["displayName"], { filter: "Ada" }), service: "contacts", action: "find", args: [["displayName"], fn, fn, { filter: "Ada" }] },
@@ -335,12 +341,40 @@ describe("where the call cannot be answered, every row rejects at once and sends
     const promise = row.run(api);
     await settle();
     expect(await state(promise)).toBe("rejected");
-    await expect(promise).rejects.toMatchObject({ name: "QuelvarError", code });
+    const [service, action] = row.refusedAs ?? [row.service, row.action];
+    await expect(promise).rejects.toMatchObject({ name: "QuelvarError", code, service, action });
     expect(host.calls.records).toEqual([]);
   });
 });
 
-describe("what the host's device records answer, read without a call", () => {
+describe("what is read without a call: the host's device records and tables, the default calendar options", () => {
+  it("camera.constants is the host's camera table as it is at each call", async () => {
+    const host = useHost(createMobileContainer());
+    const api = await loadPromises();
+    expect(api.camera.constants()).toEqual(cameraConstants());
+    host.device!.camera.constants.EncodingType = { JPEG: 10, PNG: 11 };
+    expect(api.camera.constants().EncodingType).toEqual({ JPEG: 10, PNG: 11 });
+  });
+
+  it("camera.constants has every table and constant of the camera's, each null, where the host offers none", async () => {
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const nullTables = Object.entries(cameraConstants()).map(([table, members]) => [
+      table,
+      Object.fromEntries(Object.keys(members).map((name) => [name, null])),
+    ]);
+    expect(api.camera.constants()).toStrictEqual(Object.fromEntries(nullTables));
+  });
+
+  it("calendar.getCalendarOptions gives a new record of the defaults at each call, with no host at all", async () => {
+    useHost(createPlainPage({ page: "none" }));
+    const api = await loadPromises();
+    const first = api.calendar.getCalendarOptions();
+    expect(first).toStrictEqual(defaults);
+    first.firstReminderMinutes = 5;
+    expect(api.calendar.getCalendarOptions()).toStrictEqual(defaults);
+  });
+
   it("device.info copies the six members of the device-information record, as the device plugin does", async () => {
     useHost(createMobileContainer());
     const api = await loadPromises();

@@ -82,6 +82,8 @@ describe("trace", () => {
     expect(records).toMatchObject([
       { action: "registerForTopic", args: ["news"], outcome: "sent", value: undefined },
     ]);
+    const sent = mobile.calls.last("QVNotificationManager", "registerForTopic");
+    expect([sent?.successHandler, sent?.errorHandler]).toStrictEqual([null, null]);
 
     mobile.fail("QVAuth", "gateway", { message: "down" });
     await api.auth.gateway().catch(() => {});
@@ -91,6 +93,19 @@ describe("trace", () => {
       { action: "gateway", outcome: "error", value: { message: "down" } },
       { action: "online", outcome: "error", value: mobile.execFailure },
     ]);
+  });
+
+  it("a call with a success callback alone, queued before deviceready, is reported once; the host gets no error callback", async () => {
+    const mobile = useHost(createMobileContainer({ answers: "sync" }));
+    const { sdk, records, listen } = await traced();
+    listen();
+    const gateway = vi.fn();
+    new sdk.Auth().gateway(gateway);
+    mobile.fireDeviceReady();
+    expect(gateway).toHaveBeenCalledWith("https://gateway.quelvar.example");
+    expect(records).toMatchObject([{ action: "gateway", outcome: "success" }]);
+    expect(records).toHaveLength(1);
+    expect(mobile.calls.last("QVAuth", "gateway")?.errorHandler).toBeUndefined();
   });
 
   it("a listener-style call is reported at its first answer only; the host's callbacks still reach the app", async () => {
@@ -129,10 +144,25 @@ describe("trace", () => {
     ]);
   });
 
+  it.each([
+    ["no console at all", undefined],
+    ["a console without debug", { log() {}, error() {} }],
+  ])("trace(true) with %s writes nothing and raises nothing; the calls go on", async (_, console) => {
+    vi.useFakeTimers();
+    useHost(createDesktopClient({ answers: "sync" }));
+    const { sdk } = await traced();
+    vi.stubGlobal("console", console);
+    sdk.trace(true);
+    const online = vi.fn();
+    new sdk.Auth().online(online);
+    expect(online).toHaveBeenCalledWith(true);
+    expect(() => vi.runAllTimers()).not.toThrow();
+  });
+
   it("takes a listener, true or false, and refuses anything else", async () => {
     useHost(createDesktopClient());
     const { sdk } = await traced();
-    expect(() => sdk.trace("on" as never)).toThrow(TypeError);
+    expect(() => sdk.trace("on" as never)).toThrow(new TypeError("trace takes a listener, true or false"));
   });
 
   it("the page switches it with a quelvar:trace event, without any name of the SDK", async () => {
@@ -141,13 +171,18 @@ describe("trace", () => {
     const debug = pageDebug();
     const records: unknown[] = [];
     const document = desktop.page!.document;
-    document.dispatchEvent(new Event("quelvar:trace"));
-    new sdk.Auth().online(() => {});
-    document.dispatchEvent(new CustomEvent("quelvar:trace", { detail: (r: unknown) => records.push(r) }));
-    new sdk.Auth().online(() => {});
-    document.dispatchEvent(new CustomEvent("quelvar:trace", { detail: false }));
-    new sdk.Auth().online(() => {});
-    expect(debug).toHaveBeenCalledTimes(1);
-    expect(records).toHaveLength(1);
+    // Each switch is followed by one call, and what that call reported where is read at once.
+    const callAfter = (event: Event) => {
+      document.dispatchEvent(event);
+      new sdk.Auth().online(() => {});
+      return [debug.mock.calls.length, records.length];
+    };
+    expect(callAfter(new Event("quelvar:trace"))).toEqual([1, 0]);
+    expect(debug.mock.calls[0][0]).toMatch(/^Quelvar QVAuth\/online success/);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: (r: unknown) => records.push(r) }))).toEqual([
+      1, 1,
+    ]);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: false }))).toEqual([1, 1]);
+    expect(callAfter(new CustomEvent("quelvar:trace", { detail: "on" }))).toEqual([2, 1]);
   });
 });

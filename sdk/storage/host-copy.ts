@@ -1,0 +1,85 @@
+import { DesktopStorage, type DesktopStoragePlugin } from "./desktop-storage";
+import { REMOVED_ITEM, storage } from "./facade";
+import { loadHostCopy, OnDeviceStorage } from "./on-device-storage";
+import { persistentStorage } from "./persistent-storage-chooser";
+import { savedPerTurn } from "./turn-writer";
+
+/*
+ * The host's copy of the store, as the Promise API keeps it: loaded when a
+ * persistent cache or the offline queue is opened, and written once per turn
+ * for every change made in that turn. In the container that is the whole
+ * store as one text; on the desktop client, whose storage plugin keeps items
+ * one by one, each item changed, a removed one as a mark that loading skips,
+ * so that a removal lasts.
+ */
+
+/** Keys that no cache opened through the Promise API sends to the host. */
+export const keysKeptFromHost = new Set<string>();
+
+/** The keys changed since the last save, and whether the store was cleared meanwhile. */
+const changed = new Set<string>();
+let cleared = false;
+
+/** The item as the desktop plugin is to hold it: its value, or the mark of a removed item. */
+function heldValue(key: string): unknown {
+  const store = storage();
+  const value = store.getItem(key);
+  // A missing item reads as absent from the map, as null from localStorage.
+  return value === undefined || (value === null && !store.isMobileEnv) ? REMOVED_ITEM : value;
+}
+
+/** Writes each changed item into the desktop plugin (after a clear, each item it holds as well). */
+function writeChangedItems(plugin: DesktopStoragePlugin, keys: Set<string>, all: boolean): Promise<unknown> {
+  if (all) for (const key of Object.keys(Object(plugin.getData()))) keys.add(key);
+  const answers: unknown[] = [];
+  for (const key of keys) if (!keysKeptFromHost.has(key)) answers.push(plugin.setItem(key, heldValue(key)));
+  return Promise.all(answers);
+}
+
+const saveThisTurn = savedPerTurn(() => {
+  const keys = new Set(changed);
+  const all = cleared;
+  changed.clear();
+  cleared = false;
+  const strategy = persistentStorage();
+  if (strategy instanceof DesktopStorage && strategy.desktopStorage) {
+    return writeChangedItems(strategy.desktopStorage, keys, all);
+  }
+  return strategy.persistLocalStorage([...keysKeptFromHost]);
+});
+
+/**
+ * Writes a changed key (or each of a list) to the host with every other
+ * change of this turn; `clearing` tells that the store was cleared. `done`
+ * is called once the host holds them, `failed` with the host's error.
+ */
+export function saveToHost(
+  keys: string | readonly string[],
+  clearing: boolean,
+  done: () => void,
+  failed: (error: unknown) => void,
+): void {
+  if (typeof keys === "string") changed.add(keys);
+  else for (const key of keys) changed.add(key);
+  cleared ||= clearing;
+  saveThisTurn(done, failed);
+}
+
+/**
+ * Loads the host's copy into the store, after moving a legacy cache file's
+ * items into it. A copy the container keeps that cannot be read is kept
+ * aside in the store and written back at once, so the host holds it as one
+ * of its items from then on.
+ */
+export function openHostCopy(): Promise<unknown> {
+  const excluded = [...keysKeptFromHost];
+  return persistentStorage()
+    .migrateCache(excluded, persistentStorage)
+    .then(() => {
+      const strategy = persistentStorage();
+      if (!(strategy instanceof OnDeviceStorage)) return strategy.loadPersistentData();
+      return strategy
+        .readDataFromPersistentStorage()
+        .then((text) => (loadHostCopy(text) ? strategy.persistLocalStorage(excluded) : undefined));
+    });
+}

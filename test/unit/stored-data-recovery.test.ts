@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { CacheService, createMobileContainer, createPlainPage, type MobileContainer } from "../../sim";
+import { loadPromises, useHost } from "../helpers/sdk";
+import { loadStorage, memoryMap } from "../helpers/storage";
+
+// Stored data that cannot be read: opening goes on with what can be read, what cannot is kept aside under
+// a key of its own, and the app is told once.
+
+const KEY = "__quelvarkit.deferredQueue";
+const QUEUE_ASIDE = `${KEY}.unreadable`;
+const HOST_COPY = "__quelvarkit.cache";
+const HOST_ASIDE = `${HOST_COPY}.unreadable`;
+
+let warn: MockInstance<Console["warn"]>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A plain page whose storage holds these items, as an earlier session left them. */
+function plainPageHolding(items: Record<string, string>) {
+  const host = useHost(createPlainPage());
+  for (const [key, value] of Object.entries(items)) host.page?.localStorage.setItem(key, value);
+  return host;
+}
+
+/** Opens the queue (once `ready` has run, after the SDK is loaded) and records the data of the events it replays. */
+async function openQueue(ready = () => {}) {
+  const api = await loadPromises();
+  ready();
+  const queue = await api.openOfflineQueue();
+  const replayed: unknown[] = [];
+  for (const name of ["a", "b"]) queue.on(name, (data) => replayed.push([name, data]));
+  return { queue, replayed };
+}
+
+const warned = () => warn.mock.calls.map(([line]) => line);
+
+// A stored queue text, and the records that can be read from it.
+const unreadableQueues: Array<[string, string, Array<[string, unknown]>]> = [
+  ["text that is not JSON", "{not json", []],
+  ["a JSON object", "{}", []],
+  ["JSON null", "null", []],
+  ["a list of numbers", "[1,2,3]", []],
+  [
+    "a list mixing records and other values",
+    '[{"event":"a","args":"1"},7,null,{"event":"b"}]',
+    [
+      ["a", 1],
+      ["b", undefined],
+    ],
+  ],
+];
+
+describe("the offline queue of the Promise API over a stored queue that cannot be read", () => {
+  it.each(unreadableQueues)(
+    "over %s, opens with the records it can read, keeps the text aside and says so once",
+    async (_, text, records) => {
+      const host = plainPageHolding({ [KEY]: text });
+      const { queue, replayed } = await openQueue();
+      expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
+      expect(host.page?.localStorage.getItem(QUEUE_ASIDE)).toBe(text);
+      expect(warned()).toEqual([expect.stringContaining(QUEUE_ASIDE)]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(replayed).toEqual(records);
+      // Opened again, the queue finds only what it can read.
+      const again = await openQueue();
+      expect(again.queue.recovered).toEqual([]);
+      expect(warned()).toHaveLength(1);
+    },
+  );
+
+  it("keeps a second unreadable text beside the first one, never over it", async () => {
+    const host = plainPageHolding({ [KEY]: "{second", [QUEUE_ASIDE]: "{first" });
+    const { queue } = await openQueue();
+    expect(queue.recovered).toEqual([{ key: KEY, keptAs: `${QUEUE_ASIDE}.2`, reason: expect.any(String) }]);
+    expect([QUEUE_ASIDE, `${QUEUE_ASIDE}.2`].map((key) => host.page?.localStorage.getItem(key))).toEqual([
+      "{first",
+      "{second",
+    ]);
+  });
+
+  it("a readable queue opens with nothing recovered and nothing said", async () => {
+    plainPageHolding({ [KEY]: '[{"event":"a","args":"[1]"}]' });
+    const { queue, replayed } = await openQueue();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([queue.recovered, replayed, warned()]).toEqual([[], [["a", [1]]], []]);
+  });
+});
+
+describe("the offline manager class over a stored queue that cannot be read", () => {
+  it.each(unreadableQueues.slice(1))(
+    "over %s, is made with the records it can read and keeps the text aside",
+    async (_, text, records) => {
+      const host = plainPageHolding({ [KEY]: text });
+      const { sdk } = await loadStorage();
+      const manager = new sdk.QVOfflineManager();
+      expect(manager.queue.map((record) => record.event)).toEqual(records.map(([name]) => name));
+      expect(host.page?.localStorage.getItem(QUEUE_ASIDE)).toBe(text);
+      expect(JSON.parse(host.page?.localStorage.getItem(KEY) as string)).toEqual(manager.queue);
+      expect(warned()).toEqual([expect.stringContaining(QUEUE_ASIDE)]);
+    },
+  );
+
+  it("over text that is not JSON, fails with the reader's error and changes nothing", async () => {
+    const host = plainPageHolding({ [KEY]: "{not json" });
+    const { sdk } = await loadStorage();
+    expect(() => new sdk.QVOfflineManager()).toThrow(SyntaxError);
+    expect(host.page?.localStorage.snapshot()).toEqual({ [KEY]: "{not json" });
+  });
+});
+
+describe("a queue kept in the container's memory as a list, not as its text", () => {
+  const records = [{ event: "a", args: "1" }, { event: "b" }];
+
+  it.each<[string, (host: MobileContainer) => Promise<{ replayed: unknown[] }>]>([
+    ["the Promise API's queue", (host) => openQueue(() => host.fireDeviceReady())],
+    [
+      "the class",
+      async () => {
+        const { sdk } = await loadStorage();
+        const replayed: unknown[] = [];
+        for (const name of ["a", "b"]) {
+          document.addEventListener(name, (event) => replayed.push([name, (event as CustomEvent).detail]));
+        }
+        new sdk.QVOfflineManager();
+        return { replayed };
+      },
+    ],
+  ])("is replayed by %s, and stored as text from then on", async (via, open) => {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    (globalThis as { qvcache?: unknown }).qvcache = { [KEY]: structuredClone(records) };
+    const { replayed } = await open(host);
+    expect(memoryMap()?.[KEY]).toBe(JSON.stringify(records));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(replayed).toEqual(
+      via === "the class"
+        ? [
+            ["a", "1"],
+            ["b", null],
+          ]
+        : [
+            ["a", 1],
+            ["b", undefined],
+          ],
+    );
+    expect(warned()).toEqual([]);
+  });
+});
+
+describe("a host's copy of the store that cannot be read, in the container", () => {
+  /** A ready container whose cache service holds this text, as an earlier session left it. */
+  async function containerHolding(text: string) {
+    const host = useHost(createMobileContainer({ answers: "sync" }));
+    host.service(CacheService).seed(text);
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    return { host, api };
+  }
+
+  /** The page loaded anew on the same container, its SDK loaded again. */
+  async function reload(host: MobileContainer) {
+    host.reload();
+    const api = await loadPromises();
+    host.fireDeviceReady();
+    return api;
+  }
+
+  it.each<[string, string]>([
+    ["text that is not JSON", "{not json"],
+    ["a JSON list", "[1,2]"],
+    ["a JSON number", "5"],
+    ["a JSON text", '"items"'],
+  ])(
+    "holding %s: openCache opens, keeps the text aside in the host's copy and says so once",
+    async (_, text) => {
+      const { host, api } = await containerHolding(text);
+      const cache = await api.openCache({ persistent: true });
+      expect(cache.recovered).toEqual([{ key: HOST_COPY, keptAs: HOST_ASIDE, reason: expect.any(String) }]);
+      expect(host.service(CacheService).data()).toEqual({ [HOST_ASIDE]: text });
+      expect(warned()).toEqual([expect.stringContaining(HOST_ASIDE)]);
+      await cache.set("next", 1);
+      const reopened = await (await reload(host)).openCache({ persistent: true });
+      expect([reopened.recovered, reopened.get(HOST_ASIDE), reopened.get("next")]).toEqual([[], text, 1]);
+      expect(warned()).toHaveLength(1);
+    },
+  );
+
+  it("openOfflineQueue opens too, and tells it", async () => {
+    const { api } = await containerHolding("{not json");
+    const queue = await api.openOfflineQueue();
+    expect(queue.recovered).toEqual([{ key: HOST_COPY, keptAs: HOST_ASIDE, reason: expect.any(String) }]);
+    await expect(queue.defer("a")).resolves.toBe(1);
+  });
+
+  it("a queue text in the host's copy that cannot be read is kept aside there, with the copy's other items", async () => {
+    const { host, api } = await containerHolding(JSON.stringify({ [KEY]: "{oops", jobs: ["j1"] }));
+    const queue = await api.openOfflineQueue();
+    expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
+    expect(host.service(CacheService).data()).toEqual({ [KEY]: "[]", jobs: ["j1"], [QUEUE_ASIDE]: "{oops" });
+  });
+});
