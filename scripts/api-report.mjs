@@ -57,12 +57,22 @@ function report(program, published, name, file) {
   const at = source;
   // A type named by an alias that no entry exports is written out: an app cannot name the alias, and
   // its name is not part of the surface.
-  const text = (type) =>
-    checker.typeToString(
+  const text = (type, expand = false) => {
+    // A union of literals is written in order of value: the checker writes it in the order it first met
+    // its members, which depends on how the declarations are written, not on the type.
+    const named = type.aliasSymbol && published.has(type.aliasSymbol) && !expand;
+    if (type.isUnion() && type.types.every((member) => member.isLiteral()) && !named) {
+      const values = type.types.map((member) => member.value);
+      const numeric = values.every((value) => typeof value === "number");
+      values.sort(numeric ? (a, b) => a - b : (a, b) => String(a).localeCompare(String(b)));
+      return values.map((value) => (typeof value === "string" ? `'${value}'` : String(value))).join(" | ");
+    }
+    return checker.typeToString(
       type,
       at,
-      type.aliasSymbol && !published.has(type.aliasSymbol) ? typeFlags | F.InTypeAlias : typeFlags,
+      expand || (type.aliasSymbol && !published.has(type.aliasSymbol)) ? typeFlags | F.InTypeAlias : typeFlags,
     );
+  };
   /** An optional parameter's type is printed without the `undefined` that being optional adds. */
   const optionalText = (type) => text(type).replace(/ \| undefined$/, "");
 
@@ -194,11 +204,10 @@ function report(program, published, name, file) {
         }
       } else {
         const declaration = symbol.declarations?.find(ts.isTypeAliasDeclaration);
-        const written = checker.typeToString(
-          declaration ? checker.getTypeFromTypeNode(declaration.type) : type,
-          at,
-          typeFlags | F.InTypeAlias,
-        );
+        const aliased = declaration ? checker.getTypeFromTypeNode(declaration.type) : type;
+        const written = aliased.isUnion()
+          ? text(aliased, true)
+          : checker.typeToString(aliased, at, typeFlags | F.InTypeAlias);
         lines.push(`type ${exported.name}${generics} = ${written}${tag}`);
       }
     }
