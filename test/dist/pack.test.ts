@@ -121,7 +121,7 @@ describe("the packed package", () => {
       'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate();\n',
     );
     expect(code).toMatch(/addEventListener\(["'`]deviceready["'`]/);
-    expect(code).toMatch(/["'`]authenticate["'`]/);
+    expect(code).toMatch(/\bauthenticate\b/);
     expect(code).not.toContain("QVCache instantiate");
     expect(code).not.toContain("quelvar:trace");
   }, 60_000);

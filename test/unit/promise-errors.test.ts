@@ -202,15 +202,15 @@ describe("the host's errors", () => {
     "an answer whose member reads throw rejects with HOST_ERROR and the failure as cause (%s)",
     async (_, options) => {
       const { host, api } = await inSetting("desktop");
-      host.on("QVAuth", "gateway", () => proxy());
+      host.on("QVAuth", "gateway", () => proxy() as never);
       const error = await rejection(api.auth.gateway(options));
       expect([error.code, error.cause]).toEqual(["HOST_ERROR", unreadable]);
     },
   );
 
   type Then = (ok: (value: unknown) => void, fail: (error: unknown) => void) => void;
-  /** A host answer with a `then` of its own, which is not a Promise. */
-  const thenable = (then: Then) => ({ then });
+  /** A host answer with a `then` of its own, which is not a Promise (nothing the declared answer types allow). */
+  const thenable = (then: Then) => ({ then }) as never;
 
   it.each<[string, (end: AbortController) => CallOptions, string]>([
     ["its timeout", () => ({ timeout: 50 }), "TIMEOUT"],
