@@ -174,7 +174,13 @@ function declare(layout: Layout, args: Arguments<unknown[]> | undefined): AnyOpe
   return { layout, args };
 }
 
-/** `(values…, success?, error?)`: both callbacks as given. */
+/**
+ * `(values…, success?, error?)`: both callbacks as given. In the Promise
+ * API, as every operation, it is `(values…, options?)` answering a Promise of
+ * `R`, the host's answer; `V` holds the values as a labelled tuple, and
+ * `args` says how the argument list is made from them: a count (the first
+ * values as they are) or a function of the values.
+ */
 export function given<
   R,
   V extends unknown[] = [],
