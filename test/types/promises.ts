@@ -73,7 +73,10 @@ expectTypeOf(host.serves("print")).toEqualTypeOf<boolean>();
 // @ts-expect-error: not a namespace of the API
 host.serves("printer");
 expectTypeOf<NamespaceName>().toEqualTypeOf<
-  Exclude<keyof typeof api, "host" | "trace" | "QuelvarError" | "openCache" | "openOfflineQueue">
+  Exclude<
+    keyof typeof api,
+    "host" | "trace" | "QuelvarError" | "openCache" | "openOfflineQueue" | "defineService" | "given"
+  >
 >();
 
 // Argument lists and answers the simulator's container reads and gives.
