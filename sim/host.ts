@@ -1,4 +1,4 @@
-import type { CustomService, DECLARATION as DeclarationKey } from "../sdk/promises/custom-service";
+import type { CustomService } from "../sdk/promises/index";
 import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
 import type { Service } from "../sdk/wire/declare";
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
@@ -48,11 +48,11 @@ export type AnswerTo<N extends string, A extends string> = N extends ServiceName
 export type ServiceOn = string | CustomService;
 
 /** Where a namespace made with `defineService` keeps its declaration: the SDK's key, by its registered name. */
-const DECLARATION: typeof DeclarationKey = Symbol.for("quelvar.declaration") as typeof DeclarationKey;
+const DECLARATION = Symbol.for("quelvar.declaration");
 
 /** The name on the wire of a service as `on` takes it. */
 const serviceName = (service: ServiceOn): string =>
-  typeof service === "string" ? service : service[DECLARATION].name;
+  typeof service === "string" ? service : (service as unknown as Record<symbol, Service>)[DECLARATION].name;
 
 /**
  * A simulated service: registers its action handlers on a host and keeps its
