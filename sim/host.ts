@@ -45,7 +45,7 @@ export type AnswerTo<N extends string, A extends string> = N extends ServiceName
   : unknown;
 
 /** A service as `on`, `off` and `fail` take it: its name, or the namespace the app made with `defineService`. */
-export type ServiceOn = string | CustomService;
+type ServiceOn = string | CustomService;
 
 /** Where a namespace made with `defineService` keeps its declaration: the SDK's key, by its registered name. */
 const DECLARATION = Symbol.for("quelvar.declaration");
@@ -360,7 +360,8 @@ export abstract class SimulatedHost {
     action: A,
     handler: ActionHandler<WireResult<S, A>>,
   ): this;
-  on(service: ServiceOn, handler: ActionHandler): this;
+  on(service: string, handler: ActionHandler): this;
+  on(service: CustomService, handler: ActionHandler): this;
   on(service: ServiceOn, action: string | ActionHandler, handler?: ActionHandler): this {
     const name = serviceName(service);
     const [key, answer] =
@@ -372,6 +373,8 @@ export abstract class SimulatedHost {
   }
 
   /** Takes away the handler set last for a service, or for one action, bringing back the one before it. */
+  off(service: string, action?: string): this;
+  off(service: CustomService, action?: string): this;
   off(service: ServiceOn, action?: string): this {
     const name = serviceName(service);
     this.handlers.get(action === undefined ? name : actionKey(name, action))?.pop();
@@ -379,9 +382,12 @@ export abstract class SimulatedHost {
   }
 
   /** Makes a service, or one action of it, answer every call with this error (until `off`). */
+  fail(service: string, action: string | undefined, error: unknown): this;
+  fail(service: CustomService, action: string | undefined, error: unknown): this;
   fail(service: ServiceOn, action: string | undefined, error: unknown): this {
     const handler: ActionHandler = (call) => call.error(error);
-    return action === undefined ? this.on(service, handler) : this.on(serviceName(service), action, handler);
+    const name = serviceName(service);
+    return action === undefined ? this.on(name, handler) : this.on(name, action, handler);
   }
 
   /** Runs `callback` after `ms` milliseconds, unless the host is uninstalled first. */
