@@ -101,11 +101,22 @@ function report(program, published, name, file) {
     return optional ? `${symbol.name}?: ${optionalText(type)}` : `${symbol.name}: ${text(type)}`;
   }
 
+  /**
+   * A type parameter as the checker writes it, or as it is declared where the checker writes none (it
+   * writes none for some defaults, such as `V extends unknown[] = []`).
+   */
+  const typeParameter = (printer, parameter) => {
+    const written = checker.typeParameterToDeclaration(parameter, at, typeFlags);
+    return written
+      ? printer.printNode(ts.EmitHint.Unspecified, written, source)
+      : parameter.symbol.declarations[0].getText();
+  };
+
   /** `<T>(name?: type, ...rest: type[]) => result`. */
   const signature = (sig) => {
     const printer = ts.createPrinter();
     const generics = sig.typeParameters?.length
-      ? `<${sig.typeParameters.map((parameter) => printer.printNode(ts.EmitHint.Unspecified, checker.typeParameterToDeclaration(parameter, at, typeFlags), source)).join(", ")}>`
+      ? `<${sig.typeParameters.map((parameter) => typeParameter(printer, parameter)).join(", ")}>`
       : "";
     return `${generics}(${parameters(sig).join(", ")}) => ${text(sig.getReturnType())}`;
   };
