@@ -49,9 +49,9 @@ defineService("QVBroken", () => ({
 
 // Any service by its names: the answer is the caller's type, the arguments a list.
 expectTypeOf(host.call("QVCustom", "ping", ["hi"])).toEqualTypeOf<Promise<unknown>>();
-expectTypeOf(host.call<string>("QVCustom", "ping", [], { signal: new AbortController().signal })).toEqualTypeOf<
-  Promise<string>
->();
+expectTypeOf(
+  host.call<string>("QVCustom", "ping", [], { signal: new AbortController().signal }),
+).toEqualTypeOf<Promise<string>>();
 // @ts-expect-error: the arguments are a list
 void host.call("QVCustom", "ping", "hi");
 const options: ListenOptions = {
