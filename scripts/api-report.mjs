@@ -70,7 +70,9 @@ function report(program, published, name, file) {
     return checker.typeToString(
       type,
       at,
-      expand || (type.aliasSymbol && !published.has(type.aliasSymbol)) ? typeFlags | F.InTypeAlias : typeFlags,
+      expand || (type.aliasSymbol && !published.has(type.aliasSymbol))
+        ? typeFlags | F.InTypeAlias
+        : typeFlags,
     );
   };
   /** An optional parameter's type is printed without the `undefined` that being optional adds. */

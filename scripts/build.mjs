@@ -3,6 +3,7 @@
 // and one device-ready subscription), the script-tag bundles, the simulator with its browser
 // build and Playwright helper, and one .d.ts per entry.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
@@ -101,14 +102,25 @@ async function buildPlaywrightHelper() {
   ]);
 }
 
-/** The helper's declarations refer to the simulator's own, beside them. */
+/**
+ * The helper's declarations refer to the simulator's own, beside them; the
+ * simulator's refer to the Promise API's for the types both entries share
+ * (a declared service's namespace), so that an app's compiler sees one type
+ * where a copy in each file would be two.
+ */
+const promisesSource = fileURLToPath(new URL("../sdk/promises/index.ts", import.meta.url));
 const declarations = [
   ...Object.entries(entries).map(([name, input]) => ({ input, file: `dist/${name}.d.ts` })),
-  { input: "sim/index.ts", file: "dist/simulator/index.d.ts" },
+  {
+    input: "sim/index.ts",
+    file: "dist/simulator/index.d.ts",
+    external: [promisesSource],
+    paths: { [promisesSource]: "../promises.js" },
+  },
   { input: "sim/playwright.ts", file: "dist/simulator/playwright.d.ts", external: ["./index.js"] },
 ];
 
-async function bundleDeclarations({ input, file, external = [] }) {
+async function bundleDeclarations({ input, file, external = [], paths }) {
   const bundle = await rollup({
     input,
     external,
@@ -117,13 +129,13 @@ async function bundleDeclarations({ input, file, external = [] }) {
       if (warning.code !== "EMPTY_BUNDLE") warn(warning);
     },
   });
-  await bundle.write({ file, format: "es" });
+  await bundle.write({ file, format: "es", paths });
   await bundle.close();
   // The CommonJS copy refers to the CommonJS copies of what it imports.
   const text = await readFile(file, "utf8");
   await writeFile(
     file.replace(/\.d\.ts$/, ".d.cts"),
-    text.replace(/from (['"])\.\/index\.js\1/g, 'from "./index.cjs"'),
+    text.replace(/from (['"])(\.\.?\/(?:index|promises))\.js\1/g, 'from "$2.cjs"'),
   );
 }
 

@@ -1,4 +1,6 @@
+import type { CustomService } from "../sdk/promises/index";
 import type { DeclaredServices, WireAction, WireResult } from "../sdk/services/declared";
+import type { Service } from "../sdk/wire/declare";
 import { type CallHost, CallLog, CallRecord, type CallSummary } from "./call-log";
 import { keepForReload, restoreFields, saveFields, type WrittenState } from "./host-state";
 import { quotaExceededError } from "./memory-storage";
@@ -42,6 +44,16 @@ export type ActionOn<N extends string> = N extends ServiceName ? ActionName<N> :
 export type AnswerTo<N extends string, A extends string> = N extends ServiceName
   ? ActionResult<N, A>
   : unknown;
+
+/** A service as `on`, `off` and `fail` take it: its name, or the namespace the app made with `defineService`. */
+type ServiceOn = string | CustomService;
+
+/** Where a namespace made with `defineService` keeps its declaration: the SDK's key, by its registered name. */
+const DECLARATION = Symbol.for("quelvar.declaration");
+
+/** The name on the wire of a service as `on` takes it. */
+const serviceName = (service: ServiceOn): string =>
+  typeof service === "string" ? service : (service as unknown as Record<symbol, Service>)[DECLARATION].name;
 
 /**
  * A simulated service: registers its action handlers on a host and keeps its
@@ -335,18 +347,26 @@ export abstract class SimulatedHost {
    * Answers every action of a service, or one action, with this handler. It
    * takes precedence over the handlers set before it (a service's defaults)
    * until `off` takes it away again; an action's handler beats its service's.
+   * A service the app declared with `defineService` is named by its name or
+   * by its namespace: then only its actions type-check, and the handler
+   * answers in their declared types.
    */
   on<N extends string, A extends ActionOn<N>>(
     service: N,
     action: A,
     handler: ActionHandler<AnswerTo<N, A>>,
   ): this;
+  on<S extends Service, A extends WireAction<S>>(
+    service: CustomService<S>,
+    action: A,
+    handler: ActionHandler<WireResult<S, A>>,
+  ): this;
   on(service: string, handler: ActionHandler): this;
-  on(service: string, action: string | ActionHandler, handler?: ActionHandler): this {
+  on(service: CustomService, handler: ActionHandler): this;
+  on(service: ServiceOn, action: string | ActionHandler, handler?: ActionHandler): this {
+    const name = serviceName(service);
     const [key, answer] =
-      typeof action === "function"
-        ? [service, action]
-        : [actionKey(service, action), handler as ActionHandler];
+      typeof action === "function" ? [name, action] : [actionKey(name, action), handler as ActionHandler];
     const stack = this.handlers.get(key) ?? [];
     stack.push(answer);
     this.handlers.set(key, stack);
@@ -354,15 +374,21 @@ export abstract class SimulatedHost {
   }
 
   /** Takes away the handler set last for a service, or for one action, bringing back the one before it. */
-  off(service: string, action?: string): this {
-    this.handlers.get(action === undefined ? service : actionKey(service, action))?.pop();
+  off(service: string, action?: string): this;
+  off(service: CustomService, action?: string): this;
+  off(service: ServiceOn, action?: string): this {
+    const name = serviceName(service);
+    this.handlers.get(action === undefined ? name : actionKey(name, action))?.pop();
     return this;
   }
 
   /** Makes a service, or one action of it, answer every call with this error (until `off`). */
-  fail(service: string, action: string | undefined, error: unknown): this {
+  fail(service: string, action: string | undefined, error: unknown): this;
+  fail(service: CustomService, action: string | undefined, error: unknown): this;
+  fail(service: ServiceOn, action: string | undefined, error: unknown): this {
     const handler: ActionHandler = (call) => call.error(error);
-    return action === undefined ? this.on(service, handler) : this.on(service, action, handler);
+    const name = serviceName(service);
+    return action === undefined ? this.on(name, handler) : this.on(name, action, handler);
   }
 
   /** Runs `callback` after `ms` milliseconds, unless the host is uninstalled first. */

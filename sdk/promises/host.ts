@@ -1,4 +1,8 @@
-import { type CallOptions, settleOnce } from "./call";
+import { exec } from "../bridge/dispatch";
+import { noop } from "../bridge/util";
+import { type AbortSignalLike, type CallOptions, serviceCall, settleOnce } from "./call";
+import { nameOf, wireCall } from "./custom-service";
+import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { type HostKind, hostKind, unavailable, whenCallsGoOut } from "./setting";
 
 /** The name of a namespace of the Promise API, as `host.serves` takes it. */
@@ -74,6 +78,19 @@ const SERVED_BY: Record<NamespaceName, "desktop" | "mobile" | "both"> = {
   vibration: "mobile",
 };
 
+/** The options of `host.listen`. */
+export interface ListenOptions {
+  /**
+   * Receives the registration's errors as `QuelvarError`s: `HOST_UNAVAILABLE`
+   * where there is no host, `INVALID_ARGUMENT` for names or arguments refused,
+   * `HOST_ERROR` for each error the host answers. Without it they are raised
+   * as an uncaught error on a later turn.
+   */
+  onError?: ErrorListener;
+  /** Aborting it unsubscribes the listener; when it is aborted already, nothing is registered. */
+  signal?: AbortSignalLike;
+}
+
 /** The host the page runs in, tested anew at every call. */
 export const host = {
   /** `"desktop"` when the desktop client's plugin proxy is offered, else `"mobile"` when the mobile bridge is, else `"none"`. */
@@ -101,5 +118,52 @@ export const host = {
     const kind = hostKind();
     const mark: string | undefined = SERVED_BY[name];
     return kind !== "none" && (mark === "both" || mark === kind);
+  },
+
+  /**
+   * Calls an action of any service the container offers, by its names, with
+   * the argument list as given (none for none), and answers what the host
+   * answers, taken as `T`. It is a service call like every other: through the
+   * dispatcher and its "deviceready" queue, traced, with the call's
+   * `{ timeout, signal }`, and rejected with `HOST_UNAVAILABLE` where there is
+   * no host, `INVALID_ARGUMENT` for names that are not texts or arguments that
+   * are not a list, and `HOST_ERROR` for the host's error.
+   */
+  call<T = unknown>(service: string, action: string, args?: unknown[], options?: CallOptions): Promise<T> {
+    return serviceCall(nameOf(service), nameOf(action), options, (ok, fail) =>
+      exec(ok, fail, ...wireCall(service, action, args)),
+    );
+  },
+
+  /**
+   * Registers a listener with an action of any service the container offers
+   * that answers more than once: the service call goes out at once (held
+   * until "deviceready" in the container), and each answer of the host is a
+   * report to the listener, taken as `T`. Every call makes a registration of
+   * its own. The wire has no way to take a registration back: unsubscribing
+   * leaves it with the host and drops the reports and errors that come after
+   * it. Errors go to `options.onError`.
+   */
+  listen<T = unknown>(
+    service: string,
+    action: string,
+    args: unknown[],
+    listener: (report: T) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    const signal = options?.signal;
+    if (signal?.aborted) return noop;
+    const remove = new HostListeners<T>({
+      service: nameOf(service),
+      action: nameOf(action),
+      refused: unavailable,
+      register: (deliver, fail) => exec(deliver, fail, ...wireCall(service, action, args)),
+    }).add(listener, undefined, options?.onError);
+    const unsubscribe = () => {
+      signal?.removeEventListener("abort", unsubscribe);
+      remove();
+    };
+    signal?.addEventListener("abort", unsubscribe);
+    return unsubscribe;
   },
 };

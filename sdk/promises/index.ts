@@ -33,6 +33,7 @@ export type {
   CalendarOptions,
   CalendarRecord,
 } from "../services/calendar";
+export { given } from "../wire/declare";
 export {
   anonymous,
   appManager,
@@ -48,6 +49,7 @@ export {
 export { type AppCache, type CacheOpenOptions, openCache, type RecoveredData } from "./cache";
 export { calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
+export { type CustomService, defineService } from "./custom-service";
 export {
   type Acceleration,
   accelerometer,
@@ -101,7 +103,7 @@ export {
   type TransferProgressReport,
   type UploadResult,
 } from "./files";
-export { host, type NamespaceName } from "./host";
+export { host, type ListenOptions, type NamespaceName } from "./host";
 export type { ErrorListener, Unsubscribe } from "./listeners";
 export { notifications, type PromptResult, type PushNotification } from "./notifications";
 export {

@@ -87,6 +87,15 @@ export type Arguments<V extends unknown[]> =
   Required<V>["length"] | ((...values: ClassValues<V>) => unknown[]);
 
 /**
+ * How a helper takes the making of the argument list: it may be left out for
+ * an operation without values (nothing is sent), and must be given for one
+ * with values, so that no value is ever taken for a call's options.
+ */
+export type ArgumentsParameter<C extends unknown[]> = C extends []
+  ? [args?: Arguments<C>]
+  : [args: Arguments<C>];
+
+/**
  * One operation as declared. At run time only `action`, `layout`, `args` and
  * `promise` exist; the type parameters carry its values (`V`), the host's
  * answer (`R`) and the names of the class method's callbacks (`H`).
@@ -161,94 +170,107 @@ export function service<
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-function declare<V extends unknown[], R, L extends Layout, H extends unknown[], C extends unknown[]>(
-  layout: L,
-  args?: Arguments<C>,
-): Operation<V, R, L, H, C> {
+function declare(layout: Layout, args: Arguments<unknown[]> | undefined): AnyOperation {
   return { layout, args };
 }
 
-/** `(values…, success?, error?)`: both callbacks as given. */
-/* @__NO_SIDE_EFFECTS__ */
+/**
+ * `(values…, success?, error?)`: both callbacks as given. In the Promise
+ * API, as every operation, it is `(values…, options?)` answering a Promise of
+ * `R`, the host's answer; `V` holds the values as a labelled tuple, and
+ * `args` says how the argument list is made from them: a count (the first
+ * values as they are) or a function of the values.
+ */
 export function given<
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof GIVEN, H, C>(GIVEN, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof GIVEN, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function given(args?: Arguments<unknown[]>) {
+  return declare(GIVEN, args);
 }
 
 /** `(values…, success?, error?)`: one left out (or null) goes as null. */
-/* @__NO_SIDE_EFFECTS__ */
 export function givenOrNull<
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof GIVEN_OR_NULL, H, C>(GIVEN_OR_NULL, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof GIVEN_OR_NULL, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function givenOrNull(args?: Arguments<unknown[]>) {
+  return declare(GIVEN_OR_NULL, args);
 }
 
 /** `(values…)`: the object's own handlers, as they are at the moment of the call. */
+export function own<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
+  ...args: ArgumentsParameter<C>
+): Operation<V, R, typeof OWN, [], C>;
 /* @__NO_SIDE_EFFECTS__ */
-export function own<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(args?: Arguments<C>) {
-  return declare<V, R, typeof OWN, [], C>(OWN, args);
+export function own(args?: Arguments<unknown[]>) {
+  return declare(OWN, args);
 }
 
 /** `(success?, error?, values…)`: both callbacks as given. */
-/* @__NO_SIDE_EFFECTS__ */
 export function handlersFirst<
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof HANDLERS_FIRST, H, C>(HANDLERS_FIRST, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof HANDLERS_FIRST, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function handlersFirst(args?: Arguments<unknown[]>) {
+  return declare(HANDLERS_FIRST, args);
 }
 
 /** `(success?, error?, values…)`: one left out goes as null. */
-/* @__NO_SIDE_EFFECTS__ */
 export function handlersFirstOrNull<
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof HANDLERS_FIRST_OR_NULL, H, C>(HANDLERS_FIRST_OR_NULL, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof HANDLERS_FIRST_OR_NULL, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function handlersFirstOrNull(args?: Arguments<unknown[]>) {
+  return declare(HANDLERS_FIRST_OR_NULL, args);
 }
 
 /** `(values…, callback?)`: the callback as given, the object's own error handler. */
-/* @__NO_SIDE_EFFECTS__ */
 export function callback<
   R,
   V extends unknown[] = [],
   H extends unknown[] = [successHandler?: Handler],
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof CALLBACK, H, C>(CALLBACK, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function callback(args?: Arguments<unknown[]>) {
+  return declare(CALLBACK, args);
 }
 
 /** `(values…, callback?)`: a callback left out goes as null; the object's own error handler. */
-/* @__NO_SIDE_EFFECTS__ */
 export function callbackOrNull<
   R,
   V extends unknown[] = [],
   H extends unknown[] = [callback?: Handler],
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof CALLBACK_OR_NULL, H, C>(CALLBACK_OR_NULL, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK_OR_NULL, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function callbackOrNull(args?: Arguments<unknown[]>) {
+  return declare(CALLBACK_OR_NULL, args);
 }
 
 /** `(callback?, values…)`: a callback left out goes as null; the object's own error handler. */
-/* @__NO_SIDE_EFFECTS__ */
 export function callbackFirstOrNull<
   R,
   V extends unknown[] = [],
   H extends unknown[] = [callback?: Handler],
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof CALLBACK_FIRST_OR_NULL, H, C>(CALLBACK_FIRST_OR_NULL, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK_FIRST_OR_NULL, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function callbackFirstOrNull(args?: Arguments<unknown[]>) {
+  return declare(CALLBACK_FIRST_OR_NULL, args);
 }
 
 /**
@@ -256,22 +278,24 @@ export function callbackFirstOrNull<
  * as true answers in place of the Promise's resolve or reject; the argument
  * list is made inside its producing routine, so a refused value rejects it.
  */
-/* @__NO_SIDE_EFFECTS__ */
 export function promised<
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(args?: Arguments<C>) {
-  return declare<V, R, typeof PROMISED, H, C>(PROMISED, args);
+>(...args: ArgumentsParameter<C>): Operation<V, R, typeof PROMISED, H, C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function promised(args?: Arguments<unknown[]>) {
+  return declare(PROMISED, args);
 }
 
 /** `(values…)` returning a Promise that settles with the host's first answer. */
-/* @__NO_SIDE_EFFECTS__ */
 export function settled<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
-  args?: Arguments<C>,
-) {
-  return declare<V, R, typeof SETTLED, [], C>(SETTLED, args);
+  ...args: ArgumentsParameter<C>
+): Operation<V, R, typeof SETTLED, [], C>;
+/* @__NO_SIDE_EFFECTS__ */
+export function settled(args?: Arguments<unknown[]>) {
+  return declare(SETTLED, args);
 }
 
 /**

@@ -18,7 +18,16 @@ const PROMISE_API = [
   ...["notifications", "headerBar", "menu", "page", "keyboard", "webView", "scanner", "qrReader", "print"],
   ...["shake", "accelerometer", "compass", "location", "camera", "contacts", "device", "media"],
   ...["mediaCapture", "vibration"],
-  ...["host", "QuelvarError", "isQuelvarError", "trace", "openCache", "openOfflineQueue"],
+  ...[
+    "host",
+    "QuelvarError",
+    "isQuelvarError",
+    "trace",
+    "openCache",
+    "openOfflineQueue",
+    "defineService",
+    "given",
+  ],
 ].sort();
 
 /** The names a script-tag bundle sets on Quelvar, run in a page of its own holding `globals` too. */

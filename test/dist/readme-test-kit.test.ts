@@ -1,26 +1,11 @@
-import { execFile, execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { stripVTControlCharacters } from "node:util";
+import { execFileSync } from "node:child_process";
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer } from "../../scripts/dev-server.mjs";
 import { chromiumPath } from "../helpers/browser";
-import { projectWithPackedPackage, root } from "../helpers/packed";
-
-/**
- * The files the README's test-kit section shows: each code block whose first
- * line is a comment naming a file (`// test/greeting.test.ts`), by that name.
- */
-function readmeFiles(): Map<string, string> {
-  const readme = readFileSync(join(root, "README.md"), "utf8");
-  const section = readme.slice(readme.indexOf("## Testing your app without a device"));
-  const files = new Map<string, string>();
-  for (const [, body] of section.matchAll(/```(?:ts|js)\n([\s\S]*?)```/g)) {
-    const named = /^\/\/ (\S+)\n/.exec(body);
-    if (named) files.set(named[1], body);
-  }
-  return files;
-}
+import { projectWithPackedPackage } from "../helpers/packed";
+import { readmeFiles, runTool, writeProject } from "../helpers/readme-project";
 
 // A test that makes an offline manager while online and ends: its replay timer is pending as the file ends.
 const OFFLINE_MANAGER_TEST = `const { createMobileContainer } = require("@quelvar/sdk/simulator");
@@ -39,63 +24,21 @@ const TOOLS = ["vitest", "jest", "typescript", "playwright-core", "@types/node",
 // The README's test-kit examples as an app author takes them: copied verbatim into a fresh project that has
 // the packed package installed, type-checked under strict, and run in Vitest, in Jest and in Chromium.
 describe("the README's test-kit examples", () => {
-  const files = readmeFiles();
+  const files = readmeFiles("## Testing your app without a device");
   let project: string;
 
   beforeAll(() => {
     project = projectWithPackedPackage({ type: "module" });
-    for (const tool of TOOLS) {
-      mkdirSync(dirname(join(project, "node_modules", tool)), { recursive: true });
-      symlinkSync(join(root, "node_modules", tool), join(project, "node_modules", tool));
-    }
-    for (const [file, body] of files) {
-      mkdirSync(dirname(join(project, file)), { recursive: true });
-      writeFileSync(join(project, file), body);
-    }
+    writeProject(project, files, TOOLS, ["node", "jest"]);
     writeFileSync(join(project, "test/offline-manager.test.cjs"), OFFLINE_MANAGER_TEST);
-    writeFileSync(
-      join(project, "tsconfig.json"),
-      JSON.stringify({
-        compilerOptions: {
-          strict: true,
-          target: "ES2020",
-          lib: ["ES2022", "DOM"],
-          module: "NodeNext",
-          moduleResolution: "NodeNext",
-          allowJs: true,
-          checkJs: true,
-          noEmit: true,
-          skipLibCheck: true,
-          types: ["node", "jest"],
-        },
-        include: [...files.keys()],
-      }),
-    );
   }, 60_000);
 
   afterAll(() => {
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
-  /** Runs a tool of the project in it; answers its exit code and its whole output. */
-  const run = (script: string, args: string[], env: Record<string, string> = {}) =>
-    new Promise<{ status: number | null; output: string }>((done) => {
-      const options = {
-        cwd: project,
-        env: { ...process.env, ...env, CI: "true", FORCE_COLOR: "0", NODE_OPTIONS: "" },
-        timeout: 120_000,
-      };
-      execFile(
-        process.execPath,
-        [join(project, "node_modules", script), ...args],
-        options,
-        (error, out, err) =>
-          done({
-            status: error ? ((error as { code?: number }).code ?? null) : 0,
-            output: stripVTControlCharacters(`${out}${err}`),
-          }),
-      );
-    });
+  const run = (script: string, args: string[], env?: Record<string, string>) =>
+    runTool(project, script, args, env);
 
   it("shows the Vitest set-up, a Vitest test, a Jest test and a Playwright test", () => {
     expect([...files.keys()]).toEqual([

@@ -77,7 +77,14 @@ host.serves("printer");
 expectTypeOf<NamespaceName>().toEqualTypeOf<
   Exclude<
     keyof typeof api,
-    "host" | "trace" | "QuelvarError" | "isQuelvarError" | "openCache" | "openOfflineQueue"
+    | "host"
+    | "trace"
+    | "QuelvarError"
+    | "isQuelvarError"
+    | "openCache"
+    | "openOfflineQueue"
+    | "defineService"
+    | "given"
   >
 >();
 

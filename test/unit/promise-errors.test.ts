@@ -567,11 +567,18 @@ describe("host", () => {
   // The marks of the namespaces: meant for both hosts, for the desktop client, and (all others) for the mobile container.
   const BOTH = ["auth", "calendar", "device", "fileTransfer"];
   const DESKTOP = ["print", "fileSystem"];
-  const namespacesOf = (api: Api) =>
-    Object.keys(api).filter(
-      (name) =>
-        !["host", "trace", "QuelvarError", "isQuelvarError", "openCache", "openOfflineQueue"].includes(name),
-    );
+  // What the API offers beside its namespaces.
+  const BESIDE = [
+    "host",
+    "trace",
+    "QuelvarError",
+    "isQuelvarError",
+    "openCache",
+    "openOfflineQueue",
+    "defineService",
+    "given",
+  ];
+  const namespacesOf = (api: Api) => Object.keys(api).filter((name) => !BESIDE.includes(name));
   const servedBy: Array<[Setting | "both hosts", (name: string) => boolean]> = [
     ["desktop", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
     ["both hosts", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
