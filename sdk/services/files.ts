@@ -1,5 +1,13 @@
 import type { Handler } from "../bridge/types";
-import { given, givenOrNull, type Handlers, own, registration, service } from "../wire/declare";
+import {
+  type ArgumentsParameter,
+  given,
+  givenOrNull,
+  type Handlers,
+  own,
+  registration,
+  service,
+} from "../wire/declare";
 
 /** What the desktop file system tells about a path, as the simulator answers. */
 export interface FileDetails {
@@ -54,15 +62,16 @@ type FileSystemHandlers = [successCallback?: Handler, errorCallback?: Handler];
 type MobileHandlers = [success?: Handler, error?: Handler];
 
 /** An operation of the desktop file system: the callbacks given, one left out going as null. */
-const desktop = <R, V extends unknown[] = []>(args?: number) =>
-  givenOrNull<R, V, FileSystemHandlers, AnyValues<V>>(args);
+const desktop = <R, V extends unknown[] = []>(...args: ArgumentsParameter<AnyValues<V>>) =>
+  givenOrNull<R, V, FileSystemHandlers, AnyValues<V>>(...args);
 
 /** An operation of the mobile file system: the callbacks given, one left out going as null. */
-const mobile = <R, V extends unknown[] = []>(args?: number) =>
-  givenOrNull<R, V, MobileHandlers, AnyValues<V>>(args);
+const mobile = <R, V extends unknown[] = []>(...args: ArgumentsParameter<AnyValues<V>>) =>
+  givenOrNull<R, V, MobileHandlers, AnyValues<V>>(...args);
 
 /** An operation of the finder, the file chooser or the secure storage: the object's own handlers. */
-const ownHandlers = <R, V extends unknown[]>(args: number) => own<R, V, AnyValues<V>>(args);
+const ownHandlers = <R, V extends unknown[]>(...args: ArgumentsParameter<AnyValues<V>>) =>
+  own<R, V, AnyValues<V>>(...args);
 
 /** The values of an operation on one path of the desktop file system. */
 type DesktopPath = [path: string];

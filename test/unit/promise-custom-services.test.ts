@@ -137,7 +137,7 @@ describe("refused before anything is sent", () => {
       expect([error.code, error.service, error.action]).toEqual(["HOST_UNAVAILABLE", "QVCustom", "ping"]);
       expect(host.calls.records).toEqual([]);
       const { callbackQueue } = await import("../../sdk/bridge/device-ready");
-      expect(callbackQueue).toEqual([]);
+      expect([...callbackQueue]).toEqual([]);
     });
   });
 
@@ -239,7 +239,7 @@ describe("the host's errors, timeouts and aborts end a call as they end every ot
   });
 
   it.each(pings)(
-    "mobile: a held call of %s cancelled by its signal rejects with ABORTED; its answer at deviceready is dropped",
+    "mobile: a held call of %s cancelled by its signal rejects with ABORTED and never goes out",
     async (_n, ping) => {
       const { host, api, custom } = await inSetting(() => createMobileContainer());
       const controller = new AbortController();
@@ -248,7 +248,7 @@ describe("the host's errors, timeouts and aborts end a call as they end every ot
       expect(await rejection(promise)).toMatchObject({ code: "ABORTED", cause: "changed my mind" });
       start(host);
       await settle();
-      expect(host.calls.last("QVCustom", "ping")?.outcome).toBe("success");
+      expect(host.calls.of("QVCustom")).toEqual([]);
       expect(await state(promise)).toBe("rejected");
     },
   );
@@ -350,12 +350,19 @@ describe("host.listen", () => {
     expect(errors).toHaveBeenCalledOnce();
   });
 
-  it("an error without onError is raised on a later turn, never dropped", async () => {
+  it("a registration no host can take, without onError, is written on the console and raises nothing", async () => {
     vi.useFakeTimers();
     const { api } = await inSetting(() => createPlainPage());
+    const errorLines = vi.spyOn(globalThis.console, "error").mockImplementation(() => undefined);
     api.host.listen("QVCustom", "watch", [], () => {});
     await Promise.resolve();
-    expect(() => vi.runAllTimers()).toThrow(/QVCustom\/watch: no host to answer \(HOST_UNAVAILABLE\)/);
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(errorLines.mock.calls).toEqual([
+      [
+        expect.any(String),
+        expect.objectContaining({ code: "HOST_UNAVAILABLE", service: "QVCustom", action: "watch" }),
+      ],
+    ]);
   });
 
   it.each([
