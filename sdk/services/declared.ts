@@ -1,4 +1,4 @@
-import type { ActionOf, OperationsOf, Service } from "../wire/declare";
+import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare";
 
 /*
  * Every service the SDK declares, for the types that are made from all of
@@ -25,7 +25,10 @@ export type WireAction<S extends Service> = Extract<
 export type WireResult<S extends Service, A extends string> = {
   [K in keyof OperationsOf<S>]: ActionOf<S, K> extends A
     ? OperationsOf<S>[K] extends { readonly types?: [unknown, infer R, unknown, unknown] }
-      ? R
+      ? Answer<R>
       : never
     : never;
 }[keyof OperationsOf<S>];
+
+/** The host's answer of a declared result: a hand-typed signature's answer, or the result itself. */
+type Answer<R> = [R] extends [Signature<unknown, infer A>] ? A : R;
