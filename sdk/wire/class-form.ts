@@ -36,8 +36,12 @@ export type ClassMethod<O> =
             : (...args: [...C, ...H]) => void
     : never;
 
-/** The methods a declared service gives its class. */
-export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
+/** The methods a declared service gives its class (but those the class writes by hand). */
+export type ClassForm<S extends Service> = {
+  [K in keyof OperationsOf<S> as OperationsOf<S>[K] extends { method: false } ? never : K]: ClassMethod<
+    OperationsOf<S>[K]
+  >;
+};
 
 // biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
 type PluginBase = new (...args: any[]) => QVPlugin;
@@ -77,13 +81,13 @@ function method(service: string, action: string, layout: Layout, args: AnyOperat
   };
 }
 
-/** A subclass of `Base` with one method per operation of the service. */
+/** A subclass of `Base` with one method per operation of the service (but those written by hand). */
 /* @__NO_SIDE_EFFECTS__ */
 export function pluginClass<B extends PluginBase, S extends Service>(Base: B, service: S): PluginClass<B, S> {
   class Plugin extends Base {}
   const prototype = Plugin.prototype as unknown as Record<string, unknown>;
-  for (const [name, { layout, args }] of Object.entries(service.operations())) {
-    prototype[name] = method(service.name, actionOf(service, name), layout, args);
+  for (const [name, { layout, args, method: made }] of Object.entries(service.operations())) {
+    if (made !== false) prototype[name] = method(service.name, actionOf(service, name), layout, args);
   }
   return Plugin as unknown as PluginClass<B, S>;
 }
