@@ -10,7 +10,10 @@ import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare
 type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
 
 /** A service the SDK declares. */
-export type DeclaredService = ServicesIn<typeof import("./app")> | ServicesIn<typeof import("./calendar")>;
+export type DeclaredService =
+  | ServicesIn<typeof import("./app")>
+  | ServicesIn<typeof import("./calendar")>
+  | ServicesIn<typeof import("./screen")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };
