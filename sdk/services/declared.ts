@@ -13,6 +13,7 @@ type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[key
 export type DeclaredService =
   | ServicesIn<typeof import("./app")>
   | ServicesIn<typeof import("./calendar")>
+  | ServicesIn<typeof import("./scanning")>
   | ServicesIn<typeof import("./screen")>;
 
 /** The declared services by their names on the wire. */
