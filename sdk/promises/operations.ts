@@ -58,4 +58,18 @@ export function operations<S extends Service, E extends object = object>(
   return Object.assign(form, extra) as PromiseForm<S> & E;
 }
 
-export { sendOperation } from "../wire/send-operation";
+/**
+ * Makes the one service call of a declared operation with these callbacks
+ * and values: for the members written by hand (a listener's registration),
+ * so that they too send what the declaration says.
+ */
+export function sendOperation<S extends Service>(
+  service: S,
+  name: keyof OperationsOf<S> & string,
+  success: unknown,
+  error: unknown,
+  ...values: unknown[]
+): void {
+  const { args } = service.operations()[name] as AnyOperation;
+  exec(success, error, service.name, actionOf(service, name), argumentList(args, values));
+}

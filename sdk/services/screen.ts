@@ -1,3 +1,4 @@
+import { exec } from "../bridge/dispatch";
 import type { Handler } from "../bridge/types";
 import { isFunction } from "../bridge/util";
 import {
@@ -5,14 +6,12 @@ import {
   callbackFirstOrNull,
   callbackOrNull,
   handlersFirstOrNull,
-  handWritten,
   type Loose,
   own,
   registration,
   service,
   settled,
 } from "../wire/declare";
-import { sendOperation } from "../wire/send-operation";
 
 /*
  * The container's screen around the page: the header bar, the menu, the
@@ -96,14 +95,27 @@ export function takeHeaderCallback(config: unknown): unknown {
   return callback;
 }
 
+/**
+ * The declared "setHeader" call, written out for the class and the Promise
+ * API alike (the class's keeps the callback on the object): `config` as the
+ * one argument and, as the success callback, the callback taken out of it
+ * where that is callable (else null; a true left in a record sent again is
+ * no callback).
+ */
+export function sendHeader(callback: unknown, error: unknown, config: unknown): void {
+  exec(isFunction(callback) ? callback : null, error, "QVHeaderBar", "setHeader", [config]);
+}
+
 /** The container's header bar: its configuration, its buttons and masking it. */
 export const headerBarService = /* @__PURE__ */ service("QVHeaderBar", () => ({
+  // Written by hand in both forms, through `sendHeader`: the class's method is its base's (it keeps
+  // the callback), the Promise API's resolves once the call is sent.
   /**
    * Sets the header; "setHeader" with the config. A callback in the config
    * goes as the success callback, and the config holds true in its place;
    * the container calls it back with the position of each button tapped.
    */
-  setHeader: handWritten(registration(callback<HeaderButtonPosition, [config?: unknown]>(1))),
+  setHeader: registration(callback<HeaderButtonPosition, [config?: unknown]>(1)),
   /** The configuration of the last "setHeader" (null before); "getHeader". */
   getHeader: own<HeaderConfig | null>(),
   /**
@@ -132,15 +144,6 @@ export interface MenuSection {
   title?: string;
   items?: MenuItem[];
   [member: string]: unknown;
-}
-
-/**
- * Sends "setHeader" with `config` and, as its success callback, the callback
- * taken out of it where that is callable (else null; a true left in a record
- * sent again is no callback).
- */
-export function sendHeader(callback: unknown, error: unknown, config: unknown): void {
-  sendOperation(headerBarService, "setHeader", isFunction(callback) ? callback : null, error, config);
 }
 
 /** The container's menu: its items and sections, showing it, and taps on its items. */

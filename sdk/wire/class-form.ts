@@ -36,21 +36,20 @@ export type ClassMethod<O> =
             : (...args: [...C, ...H]) => void
     : never;
 
-/** The methods a declared service gives its class (but those the class writes by hand). */
-export type ClassForm<S extends Service> = {
-  [K in keyof OperationsOf<S> as OperationsOf<S>[K] extends { method: false } ? never : K]: ClassMethod<
-    OperationsOf<S>[K]
-  >;
-};
+/** The methods a declared service gives its class. */
+export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
 
 // biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
 type PluginBase = new (...args: any[]) => QVPlugin;
 
-/** A plugin base class with a declared service's methods. */
+/**
+ * A plugin base class with a declared service's methods, but those the base
+ * class writes by hand (an operation that keeps state on the object).
+ */
 export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prototype"> &
   (new (
     ...args: ConstructorParameters<B>
-  ) => InstanceType<B> & ClassForm<S>);
+  ) => InstanceType<B> & Omit<ClassForm<S>, keyof InstanceType<B>>);
 
 /**
  * The method of one operation. It takes its given callbacks out of the
@@ -81,13 +80,18 @@ function method(service: string, action: string, layout: Layout, args: AnyOperat
   };
 }
 
-/** A subclass of `Base` with one method per operation of the service (but those written by hand). */
+/**
+ * A subclass of `Base` with one method per operation of the service; an
+ * operation `Base` has a method for (written by hand, as it keeps state on
+ * the object) keeps that one. No operation is named like a member of every
+ * object (`toString`, `valueOf`…).
+ */
 /* @__NO_SIDE_EFFECTS__ */
 export function pluginClass<B extends PluginBase, S extends Service>(Base: B, service: S): PluginClass<B, S> {
   class Plugin extends Base {}
   const prototype = Plugin.prototype as unknown as Record<string, unknown>;
-  for (const [name, { layout, args, method: made }] of Object.entries(service.operations())) {
-    if (made !== false) prototype[name] = method(service.name, actionOf(service, name), layout, args);
+  for (const [name, { layout, args }] of Object.entries(service.operations())) {
+    prototype[name] ??= method(service.name, actionOf(service, name), layout, args);
   }
   return Plugin as unknown as PluginClass<B, S>;
 }

@@ -9,8 +9,7 @@ import type { Handler } from "../bridge/types";
  *   `given`, `givenOrNull`, `own`, `handlersFirst`, `callback`,
  *   `callbackOrNull`, `callbackFirstOrNull`, `promised` or `settled`;
  *   `registration` marks a listener's registration, which the Promise API
- *   offers as an `on…(listener)` of its own; `handWritten` one whose class
- *   method is written by hand, as it keeps state),
+ *   offers as an `on…(listener)` of its own),
  * - its values, as a labelled tuple type, and how the argument list is made
  *   from them: a count (the first values, in order) or a function of them,
  * - the type of the host's answer.
@@ -105,8 +104,6 @@ export interface Operation<
   readonly args?: Arguments<C>;
   /** False for an operation the Promise API does not offer under its name (a listener's registration). */
   readonly promise?: false;
-  /** False for an operation whose class method is written by hand (it keeps state between calls). */
-  readonly method?: false;
   /** Only a type: the values, the answer, the callbacks' names and the values as the class names them. */
   readonly types?: [V, R, H, C];
 }
@@ -285,16 +282,6 @@ export function settled<R, V extends unknown[] = [], C extends unknown[] = Class
 /* @__NO_SIDE_EFFECTS__ */
 export function registration<O extends AnyOperation>(operation: O): O & { readonly promise: false } {
   return { ...operation, promise: false };
-}
-
-/**
- * The same operation with its class method written by hand, because it keeps
- * state between calls: the class form leaves it out, and the class's own
- * method makes the declared call (`sendOperation`).
- */
-/* @__NO_SIDE_EFFECTS__ */
-export function handWritten<O extends AnyOperation>(operation: O): O & { readonly method: false } {
-  return { ...operation, method: false };
 }
 
 /** How many values an operation's argument list is made of (its arguments' count, or its function's). */
