@@ -11,7 +11,7 @@ const MenuPlugin: PluginClass<typeof NullHandlersPlugin, typeof menuService> = /
 /** The container's menu: its items and sections, showing it, and taps on its items ("QVMenu"). */
 export class QVMenu extends MenuPlugin {
   /** Registers `listener` for menu item taps, as `openListener` does; "receive". Calls `openListener`. */
-  didTapMenuItem(listener: Handler = null): void {
+  didTapMenuItem(listener?: Handler): void {
     this.openListener(listener);
   }
 }

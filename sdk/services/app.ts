@@ -122,20 +122,20 @@ export interface ComponentRecord {
 /** The list given is the call's whole argument list; none (or null) sends the empty list. */
 const componentArgs = (args: unknown[] | null | undefined): unknown[] => args || [];
 
-/** A component call: the handlers first, then the argument list. */
-const componentCall = <R>() =>
-  handlersFirst<R, [args?: ComponentArgs], Handlers, [args?: unknown[] | null]>(componentArgs);
+/** A component call's values: the argument list, typed for the Promise API, and as the class takes it. */
+type ComponentValues = [args?: ComponentArgs];
+type ClassComponentValues = [args?: unknown[] | null];
 
 /** Components of the container; the list given is sent as the argument list (the empty list where none). */
 export const componentService = /* @__PURE__ */ service("QVComponent", () => ({
   /** Opens a component; "open". */
-  open: componentCall<boolean>(),
+  open: handlersFirst<boolean, ComponentValues, Handlers, ClassComponentValues>(componentArgs),
   /** Lists the components; "list". */
-  list: componentCall<ComponentRecord[]>(),
+  list: handlersFirst<ComponentRecord[], ComponentValues, Handlers, ClassComponentValues>(componentArgs),
   /** Whether a component exists; "check". */
-  check: componentCall<boolean>(),
+  check: handlersFirst<boolean, ComponentValues, Handlers, ClassComponentValues>(componentArgs),
   /** Closes a component; "close". */
-  close: componentCall<boolean>(),
+  close: handlersFirst<boolean, ComponentValues, Handlers, ClassComponentValues>(componentArgs),
 }));
 
 /** The preferred language, as the simulator answers: `{ value: "en-US" }`. */

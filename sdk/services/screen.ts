@@ -90,7 +90,7 @@ export type HeaderButtonsConfig = HeaderButton[] | { buttons?: HeaderButton[]; [
 export function takeHeaderCallback(config: unknown): unknown {
   const record = config as { callback?: unknown } | null | undefined;
   const callback = record?.callback;
-  if (!config || !callback) return null;
+  if (!callback) return null;
   (record as { callback?: unknown }).callback = true;
   return callback;
 }
@@ -170,6 +170,12 @@ export const pageService = /* @__PURE__ */ service(
   () => ({
     /** Sets the page's address; "setPageUrl". */
     setPageUrl: own<boolean, [url: Loose<string>], [url?: unknown]>(1),
+    /** Closes the modal web view; "closeModalAppWebView". */
+    closeModalAppWebView: own<boolean>(),
+    /** Plays a video; "video". */
+    video: handlersFirstOrNull<boolean, [url: string], [success?: Handler, error?: Handler], [url?: unknown]>(
+      1,
+    ),
     /** Opens an app page in a modal web view; "showModalAppWebView". */
     openModalAppWebView: own<
       boolean,
@@ -191,12 +197,6 @@ export const pageService = /* @__PURE__ */ service(
      */
     setActionButtonCallback: registration(
       callbackFirstOrNull<string, [actionTitle?: unknown], [callback?: Handler]>(1),
-    ),
-    /** Closes the modal web view; "closeModalAppWebView". */
-    closeModalAppWebView: own<boolean>(),
-    /** Plays a video; "video". */
-    video: handlersFirstOrNull<boolean, [url: string], [success?: Handler, error?: Handler], [url?: unknown]>(
-      1,
     ),
   }),
   {
