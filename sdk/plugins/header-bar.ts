@@ -47,9 +47,9 @@ class HeaderBarBase extends NullHandlersPlugin {
    * kept here and replaced by true in the caller's own record, and the
    * container calls it back. A callback member that counts as true but is not
    * callable (the true left by an earlier call, when the same record is sent
-   * again) is kept as it is, and no success callback is sent. Written here, not
-   * made from its declaration: it keeps the callback.
+   * again) is kept as it is, and no success callback is sent.
    */
+  // Written by hand, not made from its declaration: it keeps the callback on the object.
   setHeader(config?: unknown): void {
     this.callback = takeHeaderCallback(config);
     sendHeader(this.callback, this.errorHandler, config);

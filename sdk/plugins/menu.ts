@@ -11,6 +11,7 @@ const MenuPlugin: PluginClass<typeof NullHandlersPlugin, typeof menuService> = /
 /** The container's menu: its items and sections, showing it, and taps on its items ("QVMenu"). */
 export class QVMenu extends MenuPlugin {
   /** Registers `listener` for menu item taps, as `openListener` does; "receive". Calls `openListener`. */
+  // Written by hand, not made from a declaration: it is a call of another operation of the object.
   didTapMenuItem(listener?: Handler): void {
     this.openListener(listener);
   }

@@ -87,6 +87,7 @@ export const shakeService = /* @__PURE__ */ service("QVShake", () => ({
    * object's own error handler.
    */
   enableShake: registration(callback<ShakeEvent, [], [callback?: Handler]>()),
+  // Not offered under its name by the Promise API: it is how onShake's last unsubscribe switches shakes off.
   /**
    * Stops shake reports; "disableShake". `callback` is ignored: the object's
    * own handlers answer. The Promise API sends it when the last shake
