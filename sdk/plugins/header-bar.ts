@@ -1,42 +1,28 @@
-import { QVPlugin } from "../bridge/plugin";
-import { sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
-import { isFunction } from "../bridge/util";
+import {
+  type ButtonImageTable,
+  type ButtonNameTable,
+  buttonImage,
+  buttonName,
+  headerBarService,
+  sendHeader,
+  takeHeaderCallback,
+} from "../services/screen";
+import { type PluginClass, pluginClass } from "../wire/class-form";
+import { NullHandlersPlugin } from "./plugin-bases";
 
-const buttonName = /* @__PURE__ */ Object.freeze({
-  LeftOne: 0,
-  LeftTwo: 1,
-  RightOne: 2,
-  RightTwo: 3,
-} as const);
+export type {
+  ButtonImageTable,
+  ButtonNameTable,
+  HeaderButtonImage,
+  HeaderButtonPosition,
+} from "../services/screen";
 
-// There is no image 4.
-const buttonImage = /* @__PURE__ */ Object.freeze({
-  Hamburger: 0,
-  Back: 1,
-  Settings: 2,
-  Appmenu: 3,
-  None: 5,
-  Dots: 6,
-  Search: 7,
-  AppmenuHighlight: 8,
-  Close: 9,
-  DismissAll: 10,
-  Edit: 11,
-  Add: 12,
-} as const);
-
-/** The positions of the header buttons, by name. */
-export type ButtonNameTable = typeof buttonName;
-/** A header button position: 0 to 3. */
-export type HeaderButtonPosition = ButtonNameTable[keyof ButtonNameTable];
-/** The images a header button can show, by name. */
-export type ButtonImageTable = typeof buttonImage;
-/** A header button image number. */
-export type HeaderButtonImage = ButtonImageTable[keyof ButtonImageTable];
-
-/** The container's header bar: its configuration, its buttons and masking it. */
-export class QVHeaderBar extends QVPlugin {
+/**
+ * Every header bar holds its own copies of the two tables and the callback
+ * of its last `setHeader`; handlers not passed are null.
+ */
+class HeaderBarBase extends NullHandlersPlugin {
   /** The header button positions. */
   static readonly ButtonName: ButtonNameTable = buttonName;
   /** The header button images. */
@@ -50,41 +36,29 @@ export class QVHeaderBar extends QVPlugin {
   declare callback?: unknown;
 
   /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+  constructor(successHandler?: Handler, errorHandler?: Handler) {
     super(successHandler, errorHandler);
     this.ButtonName = { ...buttonName };
     this.ButtonImage = { ...buttonImage };
   }
 
   /**
-   * Sets the header; "QVHeaderBar"/"setHeader" with the config. A callback in
-   * the config is kept here and replaced by true in the caller's own record,
-   * and the container calls it back. A callback member that counts as true but
-   * is not callable (the true left by an earlier call, when the same record is
-   * sent again) is kept as it is, and no success callback is sent.
+   * Sets the header; "setHeader" with the config. A callback in the config is
+   * kept here and replaced by true in the caller's own record, and the
+   * container calls it back. A callback member that counts as true but is not
+   * callable (the true left by an earlier call, when the same record is sent
+   * again) is kept as it is, and no success callback is sent.
    */
+  // Written by hand, not made from its declaration: it keeps the callback on the object.
   setHeader(config?: unknown): void {
-    const record = config as { callback?: unknown } | null | undefined;
-    const callback = record?.callback;
-    if (config && callback) record.callback = true;
-    this.callback = config && callback ? callback : null;
-    const success = isFunction(this.callback) ? this.callback : null;
-    sendGiven("QVHeaderBar", "setHeader", [config], success, this.errorHandler);
-  }
-
-  /** Reads the header; "QVHeaderBar"/"getHeader". */
-  getHeader(): void {
-    sendOwn(this, "QVHeaderBar", "getHeader", []);
-  }
-
-  /** Sets the header buttons, whose taps the container reports to `callback`; "QVHeaderBar"/"setHeaderButtons". */
-  setHeaderButtons(callback: Handler = null, config?: unknown): void {
-    sendGiven("QVHeaderBar", "setHeaderButtons", [config], callback, this.errorHandler);
-  }
-
-  /** Masks or unmasks the header; "QVHeaderBar"/"maskHeader". */
-  maskHeader(shouldMaskHeader?: unknown): void {
-    sendOwn(this, "QVHeaderBar", "maskHeader", [shouldMaskHeader]);
+    this.callback = takeHeaderCallback(config);
+    sendHeader(this.callback, this.errorHandler, config);
   }
 }
+
+const HeaderBarPlugin: PluginClass<typeof HeaderBarBase, typeof headerBarService> =
+  /* @__PURE__ */ pluginClass(HeaderBarBase, headerBarService);
+
+/** The container's header bar: its configuration, its buttons and masking it ("QVHeaderBar"). */
+export class QVHeaderBar extends HeaderBarPlugin {}
 export { QVHeaderBar as HeaderBar, QVHeaderBar as Header, QVHeaderBar as QVHeader };

@@ -1,42 +1,19 @@
-import { QVPlugin } from "../bridge/plugin";
-import { sendForPromise, sendGiven, sendOwn } from "../bridge/service-call";
 import type { Handler } from "../bridge/types";
+import { menuService } from "../services/screen";
+import { type PluginClass, pluginClass } from "../wire/class-form";
+import { NullHandlersPlugin } from "./plugin-bases";
 
-/** The container's menu: its items and sections, showing it, and taps on its items. */
-export class QVMenu extends QVPlugin {
-  /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
-    super(successHandler, errorHandler);
-  }
+const MenuPlugin: PluginClass<typeof NullHandlersPlugin, typeof menuService> = /* @__PURE__ */ pluginClass(
+  NullHandlersPlugin,
+  menuService,
+);
 
-  /** Adds menu items; "QVMenu"/"push" with the list of items as its one argument. */
-  push(items?: unknown): void {
-    sendOwn(this, "QVMenu", "push", [items]);
-  }
-
-  /** Sets the menu's sections; "QVMenu"/"setMenu". Settles with the container's first answer. */
-  setMenu(menuSections?: unknown): Promise<unknown> {
-    return sendForPromise("QVMenu", "setMenu", () => [menuSections]);
-  }
-
-  /** Registers `callback` for menu item taps; "QVMenu"/"receive". */
-  didOpenMenuItem(callback: Handler = null): void {
-    sendGiven("QVMenu", "receive", [], callback, this.errorHandler);
-  }
-
-  /** Registers `listener` for menu item taps; "QVMenu"/"receive". */
-  openListener(listener: Handler = null): void {
-    sendGiven("QVMenu", "receive", [], listener, this.errorHandler);
-  }
-
-  /** Registers `listener` for menu item taps, as `openListener` does; "QVMenu"/"receive". */
-  didTapMenuItem(listener: Handler = null): void {
+/** The container's menu: its items and sections, showing it, and taps on its items ("QVMenu"). */
+export class QVMenu extends MenuPlugin {
+  /** Registers `listener` for menu item taps, as `openListener` does; "receive". Calls `openListener`. */
+  // Written by hand, not made from a declaration: it is a call of another operation of the object.
+  didTapMenuItem(listener?: Handler): void {
     this.openListener(listener);
-  }
-
-  /** Shows or hides the menu; "QVMenu"/"showMenu". */
-  showMenu(shouldShowMenu?: unknown): void {
-    sendOwn(this, "QVMenu", "showMenu", [shouldShowMenu]);
   }
 }
 export { QVMenu as Menu, QVMenu as QVHamburgerMenu, QVMenu as HamburgerMenu };

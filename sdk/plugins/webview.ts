@@ -1,19 +1,13 @@
 import * as Accessors from "../bridge/accessors";
-import { QVPlugin } from "../bridge/plugin";
 import type { Handler } from "../bridge/types";
-import { noop } from "../bridge/util";
+import { NoopHandlersPlugin } from "./plugin-bases";
 
 /**
  * Web views: the in-app browser in the mobile container, desktop web views
  * elsewhere. Every operation asks the `webview` accessor anew, so outside the
  * mobile container only the object `open` returns addresses the opened view.
  */
-export class QVWebView extends QVPlugin {
-  /** Takes no parameters; both handlers are `noop` and no operation reads them. */
-  constructor() {
-    super(noop, noop);
-  }
-
+export class QVWebView extends NoopHandlersPlugin {
   /** Opens a web view; "QVWebView"/"open" outside the mobile container. Returns what the web view's `open` returns. */
   open(url?: unknown, target?: unknown, options?: unknown): unknown {
     return Accessors.webview().open(url, target, options);

@@ -1,86 +1,53 @@
 import type { Webview } from "../bridge/desktop-webview";
 import * as HostEnvironment from "../bridge/host-environment";
+import { QVWebView } from "../plugins/webview";
 import {
   type ButtonImageTable,
   type ButtonNameTable,
-  type HeaderButtonImage,
+  buttonImage,
+  buttonName,
   type HeaderButtonPosition,
-  QVHeaderBar,
-} from "../plugins/header-bar";
-import { QVKeyboard } from "../plugins/keyboard";
-import { QVMenu } from "../plugins/menu";
-import { QVPage } from "../plugins/page";
-import { QVWebView } from "../plugins/webview";
-import { type CallOptions, handOver, type Send, serviceCall, settleOnce } from "./call";
+  type HeaderButtonsConfig,
+  type HeaderConfig,
+  headerBarService,
+  keyboardService,
+  type MenuItem,
+  menuService,
+  pageService,
+  sendHeader,
+  takeHeaderCallback,
+} from "../services/screen";
+import { type CallOptions, handOver, type Send, settleOnce } from "./call";
 import type { QuelvarErrorCode } from "./error";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
+import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
+
+export type {
+  HeaderButton,
+  HeaderButtonsConfig,
+  HeaderConfig,
+  MenuItem,
+  MenuSection,
+} from "../services/screen";
 
 /*
  * The container's screen around the page: the header bar ("QVHeaderBar"),
  * the menu ("QVMenu"), the page's modal web views ("QVPage"), the keyboard
  * ("QVKeyboard"), and web views (the mobile bridge's in-app browser, or
- * "QVWebView" on the desktop client). Each operation is one call of the
- * class's operation of the same name. The configurations and items are the
- * container's to read; commands answer true, as the simulator does.
+ * "QVWebView" on the desktop client). Each operation of the first four is
+ * its declared service call, and each listener registers with its declared
+ * call. The configurations and items are the container's to read; commands
+ * answer true, as the simulator does.
  */
-
-/**
- * A header button, as the simulator's container draws it; the container may
- * read other members too.
- */
-export interface HeaderButton {
-  /** Its place, 0 to 3 (`headerBar.ButtonName`); where left out, its place in the list. */
-  position?: HeaderButtonPosition;
-  /** Its image (`headerBar.ButtonImage`); `None` (5) leaves the place empty. */
-  image?: HeaderButtonImage;
-  title?: string;
-  [member: string]: unknown;
-}
-
-/**
- * A header configuration, as the simulator's container reads it (the
- * container may read other members too). Its `callback` member is the
- * Promise API's to set: use `onHeaderTap` to hear the buttons it sets.
- */
-export interface HeaderConfig {
-  title?: string;
-  buttons?: HeaderButton[];
-  [member: string]: unknown;
-  callback?: never;
-}
-
-/** The header buttons' configuration, as the simulator's container reads it: the list, or a record holding it. */
-export type HeaderButtonsConfig = HeaderButton[] | { buttons?: HeaderButton[]; [member: string]: unknown };
-
-/**
- * A menu item, as the simulator's container shows it: named by its `title`
- * (else `label`, `name` or `id`), and reported as it was set when tapped.
- */
-export interface MenuItem {
-  id?: string | number;
-  title?: string;
-  [member: string]: unknown;
-}
-
-/** A section of the menu `setMenu` sets, as the simulator's container reads it: a title over its items. */
-export interface MenuSection {
-  title?: string;
-  items?: MenuItem[];
-  [member: string]: unknown;
-}
-
-const header = <T>(action: string, options: CallOptions | undefined, send: Send) =>
-  serviceCall<T>("QVHeaderBar", action, options, send);
 
 const headerTaps = /* @__PURE__ */ new HostListeners<HeaderButtonPosition, HeaderConfig>({
   service: "QVHeaderBar",
   action: "setHeader",
   refused: unavailable,
   everyAdd: true,
-  // A copy: the class puts `callback: true` into the record it sends, and the app's own stays as it is.
-  register: (deliver, fail, config) =>
-    new QVHeaderBar(null, fail).setHeader({ ...config, callback: deliver }),
+  // A copy holds the true that stands for the callback: the app's own record stays as it is.
+  register: (deliver, fail, config) => sendHeader(deliver, fail, { ...config, callback: true }),
 });
 
 const buttonTaps = /* @__PURE__ */ new HostListeners<HeaderButtonPosition, HeaderButtonsConfig>({
@@ -88,81 +55,80 @@ const buttonTaps = /* @__PURE__ */ new HostListeners<HeaderButtonPosition, Heade
   action: "setHeaderButtons",
   refused: unavailable,
   everyAdd: true,
-  register: (deliver, fail, config) => new QVHeaderBar(null, fail).setHeaderButtons(deliver, config),
+  register: (deliver, fail, config) =>
+    sendOperation(headerBarService, "setHeaderButtons", deliver, fail, config),
 });
 
-/** The container's header bar ("QVHeaderBar"). */
-export const headerBar = {
+/** The header bar's tables, its header and its listeners, written by hand. */
+interface HeaderBarExtra {
   /** The header button positions: `LeftOne` 0 to `RightTwo` 3. */
-  get ButtonName(): ButtonNameTable {
-    return QVHeaderBar.ButtonName;
-  },
+  readonly ButtonName: ButtonNameTable;
   /** The header button images (there is no image 4). */
-  get ButtonImage(): ButtonImageTable {
-    return QVHeaderBar.ButtonImage;
-  },
+  readonly ButtonImage: ButtonImageTable;
   /** Sets the header; "setHeader" answers only errors, so this resolves once it is sent. */
-  setHeader: (config: HeaderConfig, options?: CallOptions): Promise<void> =>
-    handOver("QVHeaderBar", "setHeader", options, (fail) => new QVHeaderBar(null, fail).setHeader(config)),
-  /** The configuration of the last "setHeader" (null before); "getHeader". */
-  getHeader: (options?: CallOptions) =>
-    header<HeaderConfig | null>("getHeader", options, (ok, fail) => new QVHeaderBar(ok, fail).getHeader()),
-  /** "maskHeader". */
-  maskHeader: (shouldMaskHeader: boolean, options?: CallOptions) =>
-    header<boolean>("maskHeader", options, (ok, fail) =>
-      new QVHeaderBar(ok, fail).maskHeader(shouldMaskHeader),
-    ),
+  setHeader(config: HeaderConfig, options?: CallOptions): Promise<void>;
   /**
    * Sets the header with `config` and listens for taps on its buttons (the
    * position tapped); "setHeader" with a callback, sent at every call (the
    * latest configuration holds), which the wire cannot take back.
    */
-  onHeaderTap: (
+  onHeaderTap(
     listener: (position: HeaderButtonPosition) => void,
     config: HeaderConfig,
     onError?: ErrorListener,
-  ): Unsubscribe => headerTaps.add(listener, config, onError),
+  ): Unsubscribe;
   /**
    * Sets the header buttons and listens for their taps (the position tapped);
    * "setHeaderButtons", sent at every call, which the wire cannot take back.
    */
-  onButtonTap: (
+  onButtonTap(
     listener: (position: HeaderButtonPosition) => void,
     config: HeaderButtonsConfig,
     onError?: ErrorListener,
-  ): Unsubscribe => buttonTaps.add(listener, config, onError),
-};
+  ): Unsubscribe;
+}
+
+/**
+ * The container's header bar ("QVHeaderBar").
+ * @namespace
+ */
+export const headerBar: PromiseForm<typeof headerBarService> & HeaderBarExtra = /* @__PURE__ */ operations(
+  headerBarService,
+  {
+    ButtonName: buttonName,
+    ButtonImage: buttonImage,
+    setHeader: (config, options) =>
+      handOver("QVHeaderBar", "setHeader", options, (fail) =>
+        sendHeader(takeHeaderCallback(config), fail, config),
+      ),
+    onHeaderTap: (listener, config, onError) => headerTaps.add(listener, config, onError),
+    onButtonTap: (listener, config, onError) => buttonTaps.add(listener, config, onError),
+  } satisfies HeaderBarExtra,
+);
 
 const menuTaps = /* @__PURE__ */ new HostListeners<unknown>({
   service: "QVMenu",
   action: "receive",
   refused: unavailable,
-  register: (deliver, fail) => new QVMenu(null, fail).openListener(deliver),
+  register: (deliver, fail) => sendOperation(menuService, "openListener", deliver, fail),
 });
 
-/** The container's menu ("QVMenu"). */
-export const menu = {
-  /** Adds menu items; "push". */
-  push: (items: MenuItem[], options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVMenu", "push", options, (ok, fail) => new QVMenu(ok, fail).push(items)),
-  /** Sets the menu's sections; "setMenu". */
-  setMenu: (menuSections: MenuSection[], options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVMenu", "setMenu", options, (ok, fail) =>
-      new QVMenu().setMenu(menuSections).then(ok, fail),
-    ),
+/** The menu's listener, written by hand: one registration serves every listener. */
+interface MenuListeners {
   /**
    * Listens for taps on menu items (the item tapped, as the container reports
    * it); "receive", sent with the first listener, which the wire cannot take back.
    */
-  onItemTap: <I = MenuItem>(listener: (item: I) => void, onError?: ErrorListener): Unsubscribe =>
-    menuTaps.add(listener as (item: unknown) => void, undefined, onError),
-  /** Shows or hides the menu; "showMenu". */
-  showMenu: (shouldShowMenu: boolean, options?: CallOptions): Promise<boolean> =>
-    serviceCall("QVMenu", "showMenu", options, (ok, fail) => new QVMenu(ok, fail).showMenu(shouldShowMenu)),
-};
+  onItemTap<I = MenuItem>(listener: (item: I) => void, onError?: ErrorListener): Unsubscribe;
+}
 
-const pageCall = <T>(action: string, options: CallOptions | undefined, send: Send) =>
-  serviceCall<T>("QVPage", action, options, send);
+/**
+ * The container's menu ("QVMenu").
+ * @namespace
+ */
+export const menu: PromiseForm<typeof menuService> & MenuListeners = /* @__PURE__ */ operations(menuService, {
+  onItemTap: (listener, onError) => menuTaps.add(listener as (item: unknown) => void, undefined, onError),
+} satisfies MenuListeners);
 
 const actionTaps = /* @__PURE__ */ new HostListeners<string, string>({
   service: "QVPage",
@@ -170,75 +136,36 @@ const actionTaps = /* @__PURE__ */ new HostListeners<string, string>({
   refused: unavailable,
   everyAdd: true,
   register: (deliver, fail, actionTitle) =>
-    new QVPage(null, fail).setActionButtonCallback(deliver, actionTitle),
+    sendOperation(pageService, "setActionButtonCallback", deliver, fail, actionTitle),
 });
 
-/** The page: its address, modal web views over it, video ("QVPage"). */
-export const page = {
-  /** "setPageUrl". */
-  setPageUrl: (url: string, options?: CallOptions) =>
-    pageCall<boolean>("setPageUrl", options, (ok, fail) => new QVPage(ok, fail).setPageUrl(url)),
-  /** Opens an app page in a modal web view; "showModalAppWebView". */
-  openModalAppWebView: (url: string, title?: string, closeTitle?: string, options?: CallOptions) =>
-    pageCall<boolean>("showModalAppWebView", options, (ok, fail) =>
-      new QVPage(ok, fail).openModalAppWebView(url, title, closeTitle),
-    ),
-  /** Opens an outside address in a modal web view; "showModalExternalWebView". */
-  openModalExternalWebView: (
-    url: string,
-    title?: string,
-    closeTitle?: string,
-    webViewOptions?: Record<string, unknown>,
-    options?: CallOptions,
-  ) =>
-    pageCall<boolean>("showModalExternalWebView", options, (ok, fail) =>
-      new QVPage(ok, fail).openModalExternalWebView(url, title, closeTitle, webViewOptions),
-    ),
+/** The action button's listener, written by hand. */
+interface PageListeners {
   /**
    * Sets the modal web view's action button and listens for its taps (its
    * title); "setModalAppWebViewActionCallback", sent at every call, which the
    * wire cannot take back.
    */
-  onActionButtonTap: (
+  onActionButtonTap(
     listener: (actionTitle: string) => void,
     actionTitle: string,
     onError?: ErrorListener,
-  ): Unsubscribe => actionTaps.add(listener, actionTitle, onError),
-  /** "closeModalAppWebView". */
-  closeModalAppWebView: (options?: CallOptions) =>
-    pageCall<boolean>("closeModalAppWebView", options, (ok, fail) =>
-      new QVPage(ok, fail).closeModalAppWebView(),
-    ),
-  /** Plays a video; "video". */
-  video: (url: string, options?: CallOptions) =>
-    pageCall<boolean>("video", options, (ok, fail) => new QVPage().video(ok, fail, url)),
-};
+  ): Unsubscribe;
+}
 
-const keyboardCall = (
-  action: string,
-  options: CallOptions | undefined,
-  call: (keyboard: QVKeyboard) => void,
-) =>
-  serviceCall<boolean>("QVKeyboard", action, options, (ok, fail) => {
-    const keyboard = new QVKeyboard();
-    keyboard.successHandler = ok;
-    keyboard.errorHandler = fail;
-    call(keyboard);
-  });
+/**
+ * The page: its address, modal web views over it, video ("QVPage").
+ * @namespace
+ */
+export const page: PromiseForm<typeof pageService> & PageListeners = /* @__PURE__ */ operations(pageService, {
+  onActionButtonTap: (listener, actionTitle, onError) => actionTaps.add(listener, actionTitle, onError),
+} satisfies PageListeners);
 
-/** The on-screen keyboard ("QVKeyboard"). */
-export const keyboard = {
-  /** Hides or shows the accessory bar; a flag left out is refused (INVALID_ARGUMENT); "hideKeyboardAccessoryBar". */
-  hideKeyboardAccessoryBar: (hide: boolean, options?: CallOptions) =>
-    keyboardCall("hideKeyboardAccessoryBar", options, (keyboard) => keyboard.hideKeyboardAccessoryBar(hide)),
-  /** "close". */
-  close: (options?: CallOptions) => keyboardCall("close", options, (keyboard) => keyboard.close()),
-  /** "show". */
-  show: (options?: CallOptions) => keyboardCall("show", options, (keyboard) => keyboard.show()),
-  /** "disableScroll". */
-  disableScroll: (disable: boolean, options?: CallOptions) =>
-    keyboardCall("disableScroll", options, (keyboard) => keyboard.disableScroll(disable)),
-};
+/**
+ * The on-screen keyboard ("QVKeyboard").
+ * @namespace
+ */
+export const keyboard: PromiseForm<typeof keyboardService> = /* @__PURE__ */ operations(keyboardService);
 
 /** An event of a web view, as the host reports it (the simulator's: `{ type }`). */
 export interface WebViewEvent {

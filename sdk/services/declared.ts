@@ -14,7 +14,9 @@ export type DeclaredService =
   | ServicesIn<typeof import("./app")>
   | ServicesIn<typeof import("./calendar")>
   | ServicesIn<typeof import("./files")>
-  | ServicesIn<typeof import("./realm")>;
+  | ServicesIn<typeof import("./realm")>
+  | ServicesIn<typeof import("./scanning")>
+  | ServicesIn<typeof import("./screen")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };
@@ -29,14 +31,20 @@ export type WireAction<S extends Service> = Extract<
 export type WireResult<S extends Service, A extends string> = {
   [K in keyof OperationsOf<S>]: ActionOf<S, K> extends A
     ? OperationsOf<S>[K] extends { readonly types?: [unknown, infer R, unknown, unknown] }
-      ? HostAnswer<R>
+      ? Answer<R>
       : never
     : never;
 }[keyof OperationsOf<S>];
 
-/** The declared answer; for an operation the Promise API types by hand, what its Promise resolves with. */
-type HostAnswer<R> = [R] extends [Signature<infer F>]
-  ? F extends (...args: never[]) => Promise<infer T>
-    ? T
-    : unknown
+/**
+ * The host's answer of a declared result; for an operation the Promise API
+ * types by hand, the answer its signature names, else what its Promise
+ * resolves with.
+ */
+type Answer<R> = [R] extends [Signature<infer F, infer A>]
+  ? unknown extends A
+    ? F extends (...args: never[]) => Promise<infer T>
+      ? T
+      : unknown
+    : A
   : R;

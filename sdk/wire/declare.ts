@@ -30,10 +30,11 @@ declare const looseValue: unique symbol;
 
 /**
  * The Promise API's own signature for an operation the declaration types
- * generically (a result type the caller picks, or overloads). Only a type.
+ * generically (a result type the caller picks, or overloads), and `A`, what
+ * the host answers with (the simulator's handlers answer in it). Only a type.
  */
-export interface Signature<F> {
-  readonly [signature]: F;
+export interface Signature<F, A = unknown> {
+  readonly [signature]: [F, A];
 }
 declare const signature: unique symbol;
 

@@ -1,4 +1,4 @@
-import type { AuthRecord, AuthUser } from "../../sdk/services/app";
+import type { AuthRecord, AuthUser, ComponentRecord } from "../../sdk/services/app";
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost, SimulatedService } from "../host";
 
@@ -146,11 +146,7 @@ export class LauncherService implements SimulatedService {
 }
 
 /** A component of the container. */
-export interface SimulatedComponent {
-  id: string;
-  name: string;
-  open: boolean;
-}
+export type SimulatedComponent = ComponentRecord;
 
 /**
  * Components, "QVComponent": "list" answers every component, "check" whether
@@ -173,7 +169,7 @@ export class ComponentService implements SimulatedService {
     };
     host.on("QVComponent", "list", () => this.components.map((component) => ({ ...component })));
     host.on("QVComponent", "check", (call) => call.success(find(call.args) !== undefined));
-    for (const action of ["open", "close"]) {
+    for (const action of ["open", "close"] as const) {
       host.on("QVComponent", action, (call) => {
         const component = find(call.args);
         if (!component) return call.error({ message: `No component ${String(call.args[0])}` });

@@ -1,10 +1,11 @@
+import type { Printer } from "../../sdk/services/scanning";
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost, SimulatedService } from "../host";
 
 const SAMPLE_PAGES = ["file:///sim/Documents/scan-1.jpg"];
 const SAMPLE_QR_CODE = "https://quelvar.example/sample";
 const SAMPLE_BARCODES = ["4006381333931", "9780201379624"];
-const SAMPLE_PRINTERS = [
+const SAMPLE_PRINTERS: Printer[] = [
   { name: "Simulated Office Printer", isDefault: true },
   { name: "Simulated Label Printer", isDefault: false },
 ];
@@ -14,7 +15,7 @@ export class ScannerService implements SimulatedService {
   /** What this keeps across a reload of a browser page (see host-state.ts). */
   static readonly stateFields = ["pages", "scans"];
   /** The pages the next scans answer with. */
-  pages: unknown[] = [...SAMPLE_PAGES];
+  pages: string[] = [...SAMPLE_PAGES];
   /** How many documents were scanned. */
   scans = 0;
 
@@ -39,8 +40,8 @@ export class ScannerService implements SimulatedService {
 export class QRReaderService implements SimulatedService {
   /** What this keeps across a reload of a browser page (see host-state.ts). */
   static readonly stateFields = ["qrCode", "barcodes", "barcodeRequests"];
-  qrCode: unknown = SAMPLE_QR_CODE;
-  barcodes: unknown[] = [...SAMPLE_BARCODES];
+  qrCode: string = SAMPLE_QR_CODE;
+  barcodes: string[] = [...SAMPLE_BARCODES];
   /** The argument lists of the "barcode" calls, in order. */
   readonly barcodeRequests: unknown[][] = [];
 
@@ -74,7 +75,7 @@ export interface PrintJob {
 export class PrintService implements SimulatedService {
   /** What this keeps across a reload of a browser page (see host-state.ts). */
   static readonly stateFields = ["jobs"];
-  printers: unknown[] = SAMPLE_PRINTERS.map((printer) => ({ ...printer }));
+  printers: Printer[] = SAMPLE_PRINTERS.map((printer) => ({ ...printer }));
   readonly jobs: PrintJob[] = [];
 
   attach(host: SimulatedHost): void {

@@ -1,3 +1,4 @@
+import type { HeaderConfig } from "../../sdk/services/screen";
 import type { CallRecord } from "../call-log";
 import type { ServiceCall, SimulatedHost, SimulatedService } from "../host";
 
@@ -54,7 +55,8 @@ export class HeaderBarService implements SimulatedService {
       const config = this.header as { callback?: unknown } | null | undefined;
       this.headerListener = config?.callback === true ? call.record : null;
     });
-    host.on("QVHeaderBar", "getHeader", () => this.header);
+    // The config as the app sent it (a callback it brought stands as true).
+    host.on("QVHeaderBar", "getHeader", () => this.header as HeaderConfig | null);
     host.on("QVHeaderBar", "setHeaderButtons", (call) => {
       this.buttons = call.args[0];
       this.buttonsListener = call.record;

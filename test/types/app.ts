@@ -99,6 +99,17 @@ new WebView().open("https://example.test", "_blank", "location=no");
 // The simulator in an app's own tests.
 const container = createMobileContainer().install();
 container.service(AuthService).user && container.fireDeviceReady();
+// A simulated action answers in the type the SDK declares for it, also where the Promise API types
+// the call by hand (barcode's overloads), and only a declared action of a declared service is taken.
+container.on("QVQRCodeReader", "barcode", (call) => (call.args[0] ? ["4006381333931"] : "4006381333931"));
+// @ts-expect-error: the reader answers a text or a list of texts
+container.on("QVQRCodeReader", "barcode", () => 4006381333931);
+// @ts-expect-error: a scanned document's pages are their locations
+container.on("QVScanner", "scanDocument", () => ({ returnType: "jpg", pages: [1] }));
+container.on("QVMenu", "receive", (call) => call.success({ id: "inbox" }));
+// @ts-expect-error: the menu's listener goes out as "receive"
+container.on("QVMenu", "openListener", () => undefined);
+container.on("QVPage", "showModalAppWebView", () => true);
 container.uninstall();
 
 // The desktop file system has no short name.
