@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RealmQueryItem } from "../../sdk/plugins/realm";
+import type { DeclaredServices } from "../../sdk/services/declared";
+import type { ActionOf, OperationsOf, Service } from "../../sdk/wire/declare";
 import {
   CalendarService,
   cameraConstants,
@@ -15,6 +17,7 @@ import {
   SIM_DOCUMENTS,
   type SimulatedHost,
 } from "../../sim";
+import type { ActionName, ServiceName } from "../../sim/host";
 import { CALENDAR_OPTION_DEFAULTS } from "../fixtures/calendar-options";
 import { loadPromises, useHost } from "../helpers/sdk";
 import { settle, state } from "../helpers/storage";
@@ -24,10 +27,18 @@ import { settle, state } from "../helpers/storage";
 
 type Api = Awaited<ReturnType<typeof loadPromises>>;
 
+/** The actions of a service's operations that the Promise API offers under their names (not the registrations). */
+type PromiseActions<S extends Service> = {
+  [K in keyof OperationsOf<S>]: OperationsOf<S>[K] extends { promise: false } ? never : ActionOf<S, K>;
+}[keyof OperationsOf<S>];
+
+/** Every action of a declared service, for the rows' literal types: any text for the others. */
+type AnyAction = { [N in ServiceName]: ActionName<N> }[ServiceName] | (string & {});
+
 interface Row {
   run: (api: Api) => Promise<unknown>;
-  service: string;
-  action: string;
+  service: ServiceName | (string & {});
+  action: AnyAction;
   args: unknown[];
   /** What the call resolves with; by default the host's answer to it. */
   result?: unknown;
@@ -78,7 +89,7 @@ const seedSecure = (host: SimulatedHost) => {
 const fn = expect.any(Function);
 
 // biome-ignore format: one row per operation
-const rows: Record<string, Row> = {
+const rows = {
   // Sign-in and the app's own life.
   "auth.authenticate(true)": { run: (a) => a.auth.authenticate(true), service: "QVAuth", action: "authenticate", args: ["true"] },
   "auth.authenticate()": { run: (a) => a.auth.authenticate(), service: "QVAuth", action: "authenticate", args: ["false"] },
@@ -261,10 +272,27 @@ const rows: Record<string, Row> = {
   "mediaCapture.captureImage": { run: (a) => a.mediaCapture.captureImage(), service: "capture", action: "captureImage", args: [fn, fn, undefined] },
   "mediaCapture.captureVideo": { run: (a) => a.mediaCapture.captureVideo(), service: "capture", action: "captureVideo", args: [fn, fn, undefined] },
   "vibration.vibrate": { run: (a) => a.vibration.vibrate(200), service: "vibrate", action: "vibrate", args: [200], result: undefined },
-};
+} satisfies Record<string, Row>;
+const everyRow: Record<string, Row> = rows;
+
+/** Each declared operation the Promise API offers, by its service and action: a row for each is demanded. */
+type Declared = {
+  [N in ServiceName]: `${N} ${Extract<PromiseActions<DeclaredServices[N]>, string>}`;
+}[ServiceName];
+type Rowed = {
+  [K in keyof typeof rows]: `${(typeof rows)[K]["service"]} ${(typeof rows)[K]["action"]}`;
+}[keyof typeof rows];
+/**
+ * The one declared operation no namespace offers: the shared container's location, asked for by the
+ * transfers to and from it (their tests are the transfers').
+ */
+type ThroughTransfers = "QVSharedDocumentProvider containerForCurrentApp";
+/** Compiles only while no declared operation lacks a row; otherwise the error names it. */
+export type WithoutARow = NoneOf<Exclude<Declared, Rowed | ThroughTransfers>>;
+type NoneOf<Missing extends never> = Missing;
 
 describe("the Promise API makes the class's wire call and resolves with the host's answer", () => {
-  it.each(Object.entries(rows))("%s", async (_name, row) => {
+  it.each(Object.entries(everyRow))("%s", async (_name, row) => {
     const host = useHost(row.setting === "desktop" ? createDesktopClient() : createMobileContainer());
     row.seed?.(host);
     const api = await loadPromises();
@@ -329,7 +357,7 @@ describe("where the call cannot be answered, every row rejects at once and sends
     ],
   ];
   const cases = refusing.flatMap(([setting, make, code]) =>
-    Object.entries(rows).flatMap(([name, row]) => {
+    Object.entries(everyRow).flatMap(([name, row]) => {
       const expected = code(row);
       return expected ? [[setting, name, expected, make, row] as const] : [];
     }),
