@@ -3,88 +3,17 @@ import { noop } from "../bridge/util";
 import { type AbortSignalLike, type CallOptions, serviceCall, settleOnce } from "./call";
 import { nameOf, wireCall } from "./custom-service";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
+import { type NamespaceName, SERVED_BY } from "./served-by";
 import { type HostKind, hostKind, unavailable, whenCallsGoOut } from "./setting";
-
-/** The name of a namespace of the Promise API, as `host.serves` takes it. */
-export type NamespaceName =
-  | "auth"
-  | "anonymous"
-  | "appManager"
-  | "launcher"
-  | "component"
-  | "globalization"
-  | "calendar"
-  | "realm"
-  | "fileTransfer"
-  | "secureStorage"
-  | "fileSystem"
-  | "mobileFileSystem"
-  | "finder"
-  | "fileChooser"
-  | "notifications"
-  | "headerBar"
-  | "menu"
-  | "page"
-  | "keyboard"
-  | "webView"
-  | "scanner"
-  | "qrReader"
-  | "print"
-  | "shake"
-  | "accelerometer"
-  | "compass"
-  | "location"
-  | "camera"
-  | "contacts"
-  | "device"
-  | "media"
-  | "mediaCapture"
-  | "vibration";
-
-/** The settings each namespace is meant for, as the package marks its class. */
-const SERVED_BY: Record<NamespaceName, "desktop" | "mobile" | "both"> = {
-  auth: "both",
-  anonymous: "mobile",
-  appManager: "mobile",
-  launcher: "mobile",
-  component: "mobile",
-  globalization: "mobile",
-  calendar: "both",
-  realm: "mobile",
-  fileTransfer: "both",
-  secureStorage: "mobile",
-  fileSystem: "desktop",
-  mobileFileSystem: "mobile",
-  finder: "mobile",
-  fileChooser: "mobile",
-  notifications: "mobile",
-  headerBar: "mobile",
-  menu: "mobile",
-  page: "mobile",
-  keyboard: "mobile",
-  webView: "mobile",
-  scanner: "mobile",
-  qrReader: "mobile",
-  print: "desktop",
-  shake: "mobile",
-  accelerometer: "mobile",
-  compass: "mobile",
-  location: "mobile",
-  camera: "mobile",
-  contacts: "mobile",
-  device: "both",
-  media: "mobile",
-  mediaCapture: "mobile",
-  vibration: "mobile",
-};
 
 /** The options of `host.listen`. */
 export interface ListenOptions {
   /**
    * Receives the registration's errors as `QuelvarError`s: `HOST_UNAVAILABLE`
    * where there is no host, `INVALID_ARGUMENT` for names or arguments refused,
-   * `HOST_ERROR` for each error the host answers. Without it they are raised
-   * as an uncaught error on a later turn.
+   * `HOST_ERROR` for each error the host answers. Without it, a registration
+   * the host cannot take is written on the console (and told to the trace),
+   * and the other errors are raised as an uncaught error on a later turn.
    */
   onError?: ErrorListener;
   /** Aborting it unsubscribes the listener; when it is aborted already, nothing is registered. */

@@ -103,7 +103,7 @@ export {
   type TransferProgressReport,
   type UploadResult,
 } from "./files";
-export { host, type ListenOptions, type NamespaceName } from "./host";
+export { host, type ListenOptions } from "./host";
 export type { ErrorListener, Unsubscribe } from "./listeners";
 export { notifications, type PromptResult, type PushNotification } from "./notifications";
 export {
@@ -146,4 +146,5 @@ export {
   type WebViewHandle,
   webView,
 } from "./screen";
+export type { NamespaceName } from "./served-by";
 export type { HostKind } from "./setting";

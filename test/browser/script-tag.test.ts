@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NAMESPACE_NAMES } from "../fixtures/namespace-names";
+import { NAMESPACE_TABLE } from "../../sdk/namespace";
 import { chromiumPath, launchBrowser } from "../helpers/browser";
 
 const bundle = fileURLToPath(new URL("../../dist/quelvar.js", import.meta.url));
@@ -27,7 +27,7 @@ describe.skipIf(!chromiumPath)("dist/quelvar.js loaded by a script tag in Chromi
   it("sets the names on Quelvar in table order", async () => {
     const tab = await page();
     expect(await tab.evaluate(() => Object.keys((window as unknown as { Quelvar: object }).Quelvar))).toEqual(
-      NAMESPACE_NAMES.map(([name]) => name),
+      NAMESPACE_TABLE.map(([name]) => name),
     );
     await tab.close();
   });

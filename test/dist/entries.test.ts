@@ -4,31 +4,18 @@ import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
-import { NAMESPACE_NAMES } from "../fixtures/namespace-names";
+import { NAMESPACE_TABLE } from "../../sdk/namespace";
 
-const names = NAMESPACE_NAMES.map(([name]) => name);
+const names = NAMESPACE_TABLE.map(([name]) => name);
 // The module entry offers the namespace's names and `trace`.
 const sorted = [...names, "trace"].sort();
 const dist = (file: string) => fileURLToPath(new URL(`../../dist/${file}`, import.meta.url));
 
-/** The names of the Promise API: one namespace per plugin, and what stands beside them. */
-const PROMISE_API = [
-  ...["auth", "anonymous", "appManager", "launcher", "component", "globalization", "calendar", "realm"],
-  ...["fileTransfer", "secureStorage", "fileSystem", "mobileFileSystem", "finder", "fileChooser"],
-  ...["notifications", "headerBar", "menu", "page", "keyboard", "webView", "scanner", "qrReader", "print"],
-  ...["shake", "accelerometer", "compass", "location", "camera", "contacts", "device", "media"],
-  ...["mediaCapture", "vibration"],
-  ...[
-    "host",
-    "QuelvarError",
-    "isQuelvarError",
-    "trace",
-    "openCache",
-    "openOfflineQueue",
-    "defineService",
-    "given",
-  ],
-].sort();
+/** The values the Promise API exports, as its API report lists them: its namespaces and what stands beside them. */
+const PROMISE_API = readFileSync(new URL("../../api/sdk-promises.api.txt", import.meta.url), "utf8")
+  .split("\n")
+  .flatMap((line) => /^(?:const|function|class) (\w+)/.exec(line)?.[1] ?? [])
+  .sort();
 
 /** The names a script-tag bundle sets on Quelvar, run in a page of its own holding `globals` too. */
 function scriptTagNames(file: string, globals: Record<string, unknown> = {}): string[] {

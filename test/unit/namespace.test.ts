@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { NAMESPACE_TABLE } from "../../sdk/namespace";
 import { createDesktopClient, createMobileContainer, createPlainPage } from "../../sim";
-import { ALIAS_BASES, NAMESPACE_NAMES } from "../fixtures/namespace-names";
 import { loadSdk, useHost } from "../helpers/sdk";
 
 type Namespace = Record<string, new (...args: unknown[]) => Record<string, unknown>>;
@@ -11,8 +11,8 @@ describe("the Quelvar namespace", () => {
   it("holds exactly the names of the table, set in its order, each naming its class", async () => {
     await loadSdk();
     const ns = namespace();
-    expect(Object.keys(ns)).toEqual(NAMESPACE_NAMES.map(([name]) => name));
-    for (const [name, className] of NAMESPACE_NAMES) expect([name, ns[name].name]).toEqual([name, className]);
+    expect(Object.keys(ns)).toEqual(NAMESPACE_TABLE.map(([name]) => name));
+    for (const [name, type] of NAMESPACE_TABLE) expect([name, ns[name].name]).toEqual([name, type.name]);
   });
 
   it("offers the same classes as the module's named exports, which add only trace", async () => {
@@ -57,6 +57,16 @@ describe("the Quelvar namespace", () => {
     expect(typeof header.setHeader).toBe("function");
   });
 
+  /** The plain classes behind the six alias subclasses. */
+  const ALIAS_BASES = {
+    QVPrint: "Print",
+    QVQRReader: "QRReader",
+    QVRealm: "Realm",
+    QVScanner: "Scanner",
+    QVSecureStorage: "SecureStorage",
+    QVShake: "Shake",
+  };
+
   it.each(Object.entries(ALIAS_BASES))(
     "offers %s under both names as a subclass of the plain class %s, passing its arguments on",
     async (prefixed, plain) => {
@@ -91,7 +101,7 @@ describe("the Quelvar namespace", () => {
     await loadSdk();
     expect(namespace()).toBe(first);
     expect(namespace().Auth).not.toBe(firstAuth);
-    expect(Object.keys(namespace())).toHaveLength(NAMESPACE_NAMES.length);
+    expect(Object.keys(namespace())).toHaveLength(NAMESPACE_TABLE.length);
   });
 
   it.each([
@@ -104,8 +114,8 @@ describe("the Quelvar namespace", () => {
     const host = install();
     await loadSdk();
     const ns = namespace();
-    expect(Object.keys(ns)).toHaveLength(NAMESPACE_NAMES.length);
-    for (const [name] of NAMESPACE_NAMES) expect(() => new ns[name]()).not.toThrow();
+    expect(Object.keys(ns)).toHaveLength(NAMESPACE_TABLE.length);
+    for (const [name] of NAMESPACE_TABLE) expect(() => new ns[name]()).not.toThrow();
     // Cache and QVCache, and OfflineManager and QVOfflineManager (each making a cache), write the cache's line.
     const lines = host?.page ? host.page.console.of("log").map((line) => line.items) : hostConsole.mock.calls;
     expect(lines.filter(([line]) => String(line).startsWith("QVCache instantiate"))).toHaveLength(4);

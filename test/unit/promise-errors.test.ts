@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CallOptions } from "../../sdk/promises/call";
+import { type NamespaceName, SERVED_BY } from "../../sdk/promises/served-by";
 import {
   type CallRecord,
   createDesktopClient,
@@ -567,18 +568,7 @@ describe("host", () => {
   // The marks of the namespaces: meant for both hosts, for the desktop client, and (all others) for the mobile container.
   const BOTH = ["auth", "calendar", "device", "fileTransfer"];
   const DESKTOP = ["print", "fileSystem"];
-  // What the API offers beside its namespaces.
-  const BESIDE = [
-    "host",
-    "trace",
-    "QuelvarError",
-    "isQuelvarError",
-    "openCache",
-    "openOfflineQueue",
-    "defineService",
-    "given",
-  ];
-  const namespacesOf = (api: Api) => Object.keys(api).filter((name) => !BESIDE.includes(name));
+  const namespaces = Object.keys(SERVED_BY) as NamespaceName[];
   const servedBy: Array<[Setting | "both hosts", (name: string) => boolean]> = [
     ["desktop", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
     ["both hosts", (name) => BOTH.includes(name) || DESKTOP.includes(name)],
@@ -594,10 +584,9 @@ describe("host", () => {
       useHost(createDesktopClient());
     } else useHost(settings[setting]());
     const api = await loadPromises();
-    const names = namespacesOf(api);
-    expect(names).toHaveLength(33);
-    expect(Object.fromEntries(names.map((name) => [name, api.host.serves(name as never)]))).toEqual(
-      Object.fromEntries(names.map((name) => [name, served(name)])),
+    expect(namespaces.filter((name) => typeof api[name] !== "object")).toEqual([]);
+    expect(Object.fromEntries(namespaces.map((name) => [name, api.host.serves(name)]))).toEqual(
+      Object.fromEntries(namespaces.map((name) => [name, served(name)])),
     );
   });
 
