@@ -39,8 +39,9 @@ export type ClassMethod<O> =
 /** The methods a declared service gives its class. */
 export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
 
+/** Any constructor of a plugin, whatever it takes. */
 // biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
-type PluginBase = new (...args: any[]) => QVPlugin;
+export type PluginBase = new (...args: any[]) => QVPlugin;
 
 /** A plugin base class with a declared service's methods. */
 export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prototype"> &
