@@ -60,13 +60,19 @@ export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prot
  */
 function method(service: string, action: string, layout: Layout, args: AnyOperation["args"]) {
   // The layout's flags: how many callbacks are given (0 to 2), 4 = before the values, 8 = one left out
-  // goes as null, 16 = the method answers with a Promise.
+  // goes as null (with none given, both do), 16 = the method answers with a Promise.
   const given = layout & 3;
   const at = layout & 4 ? 0 : valueCount(args);
   return function (this: QVPlugin, ...values: unknown[]) {
     const callbacks = values.splice(at, given);
     const pick = (index: number, own: unknown) =>
-      index < given ? (layout & 8 ? (callbacks[index] ?? null) : callbacks[index]) : own;
+      index < given
+        ? layout & 8
+          ? (callbacks[index] ?? null)
+          : callbacks[index]
+        : layout === 8
+          ? null
+          : own;
     if (layout & 16) {
       return new Promise((resolve, reject) => {
         const wire = argumentList(args, values);
