@@ -1,4 +1,4 @@
-import type { ActionOf, OperationsOf, Service } from "../wire/declare";
+import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare";
 
 /*
  * Every service the SDK declares, for the types that are made from all of
@@ -25,7 +25,18 @@ export type WireAction<S extends Service> = Extract<
 export type WireResult<S extends Service, A extends string> = {
   [K in keyof OperationsOf<S>]: ActionOf<S, K> extends A
     ? OperationsOf<S>[K] extends { readonly types?: [unknown, infer R, unknown, unknown] }
-      ? R
+      ? HostAnswer<R>
       : never
     : never;
 }[keyof OperationsOf<S>];
+
+/**
+ * The host's answer of a declared answer type: for a signature the Promise
+ * API types by hand, what it resolves with (of its last overload, its type
+ * parameters at their constraints).
+ */
+type HostAnswer<R> = [R] extends [Signature<infer F>]
+  ? F extends (...args: never[]) => infer P
+    ? Awaited<P>
+    : never
+  : R;
