@@ -55,6 +55,7 @@ export type {
   SensorOptions,
   SupportedCaptureModes,
 } from "../services/device";
+export type { PromptResult, PushNotification } from "../services/notifications";
 export {
   anonymous,
   appManager,
@@ -105,7 +106,7 @@ export {
 } from "./files";
 export { host, type NamespaceName } from "./host";
 export type { ErrorListener, Unsubscribe } from "./listeners";
-export { notifications, type PromptResult, type PushNotification } from "./notifications";
+export { notifications } from "./notifications";
 export {
   type NetworkConnection,
   type NetworkStatus,
