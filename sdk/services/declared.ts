@@ -4,13 +4,18 @@ import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare
  * Every service the SDK declares, for the types that are made from all of
  * them: the simulator's handlers and the wire test's rows. Only types: a
  * module of declarations is listed here once, and each service it exports
- * is taken from it.
+ * is taken from it (a device facility too, by the name its calls are known
+ * by).
  */
 
 type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
 
 /** A service the SDK declares. */
-export type DeclaredService = ServicesIn<typeof import("./app")> | ServicesIn<typeof import("./calendar")>;
+export type DeclaredService =
+  | ServicesIn<typeof import("./app")>
+  | ServicesIn<typeof import("./calendar")>
+  | ServicesIn<typeof import("./device")>
+  | ServicesIn<typeof import("./notifications")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };

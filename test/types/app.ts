@@ -99,6 +99,16 @@ new WebView().open("https://example.test", "_blank", "location=no");
 // The simulator in an app's own tests.
 const container = createMobileContainer().install();
 container.service(AuthService).user && container.fireDeviceReady();
+// A simulated answer has the type the SDK declares for it, device facilities' answers too.
+container.on("camera", "getPicture", () => "data:image/png;base64,");
+// @ts-expect-error: a picture is a text
+container.on("camera", "getPicture", () => 5);
+container.on("notification", "confirm", () => 2);
+// @ts-expect-error: a prompt answers the button and the text entered
+container.on("notification", "prompt", () => ({ buttonIndex: 1 }));
+container.on("QVNotificationManager", "getPushNotifications", () => []);
+// @ts-expect-error: "getNotifications" goes on the wire as "getPushNotifications"
+container.on("QVNotificationManager", "getNotifications", () => []);
 container.uninstall();
 
 // The desktop file system has no short name.

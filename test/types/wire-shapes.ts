@@ -8,11 +8,6 @@ import type * as sim from "@quelvar/sdk/simulator";
 type Same<A extends B, B extends C, C = A> = [A, B, C];
 
 export type WireShapes = [
-  Same<sim.Acceleration, api.Acceleration>,
-  Same<sim.Heading, api.Heading>,
-  Same<sim.Position, api.Position>,
-  Same<sim.CapturedFile, api.CapturedFile>,
-  Same<sim.PushNotification, api.PushNotification>,
   Same<sim.RealmFieldType, api.RealmFieldType>,
   Same<sim.RealmFieldRecord, api.RealmFieldRecord>,
   Same<sim.RealmObjectDescription, api.RealmObjectDescription>,
