@@ -2,19 +2,27 @@ import * as Accessors from "../bridge/accessors";
 import { QVPlugin } from "../bridge/plugin";
 import type { Handler } from "../bridge/types";
 import { noop } from "../bridge/util";
+import {
+  accelerometerFacility,
+  cameraFacility,
+  captureFacility,
+  compassFacility,
+  contactsFacility,
+  geolocationFacility,
+} from "../services/device";
+import { type FacilityClass, facilityClass } from "../wire/facility-form";
+import { cameraOptions, galleryOptions } from "./picture-options";
 
 /*
  * Plugins over the host's ordinary device services. None makes a service
- * call: each operation asks an accessor for the service anew and
- * calls one operation of it, passing values on unchanged and handing back
- * what it returns. Failures the service raises reach the caller as they are.
+ * call: each operation asks an accessor for the service anew and calls one
+ * operation of it (declared in services/device.ts), passing values on
+ * unchanged and handing back what it returns. Failures the service raises
+ * reach the caller as they are. Written here are the operations that are not
+ * one such call, and the objects that copy or hold what the host gave them.
  */
 
 type Service = Record<string, (...args: unknown[]) => unknown>;
-type Table = Record<string, Record<string, unknown>>;
-
-/** The device service an accessor yields now. */
-const use = (accessor: () => unknown): Service => accessor() as Service;
 
 /** Copies the named members of `from` onto `to`, once. */
 function copy(to: object, from: unknown, names: string): void {
@@ -22,162 +30,63 @@ function copy(to: object, from: unknown, names: string): void {
     (to as Record<string, unknown>)[name] = (from as Record<string, unknown>)[name];
 }
 
-/** Acceleration readings from the host's accelerometer. */
-export class QVAccelerometer extends QVPlugin {
+/** The device plugins' own handlers: as passed, one not passed is null. */
+class DevicePlugin extends QVPlugin {
   /** Handlers not passed are null. */
   constructor(successHandler: Handler = null, errorHandler: Handler = null) {
     super(successHandler, errorHandler);
   }
-
-  /** Reads the acceleration once; accelerometer `getCurrentAcceleration`, with no options. */
-  getCurrentAcceleration(): unknown {
-    return use(Accessors.accelerometer).getCurrentAcceleration(this.successHandler, this.errorHandler);
-  }
-
-  /** Starts a watch; accelerometer `watchAcceleration`. Returns the watch identifier. */
-  watchAcceleration(options?: unknown): unknown {
-    return use(Accessors.accelerometer).watchAcceleration(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Ends a watch; accelerometer `clearWatch`. */
-  clearWatch(watchId?: unknown): unknown {
-    return use(Accessors.accelerometer).clearWatch(watchId);
-  }
 }
+
+const AccelerometerPlugin: FacilityClass<typeof DevicePlugin, typeof accelerometerFacility> =
+  /* @__PURE__ */ facilityClass(DevicePlugin, accelerometerFacility);
+
+/** Acceleration readings from the host's accelerometer. */
+export class QVAccelerometer extends AccelerometerPlugin {}
 export { QVAccelerometer as Accelerometer };
 
+const CompassPlugin: FacilityClass<typeof DevicePlugin, typeof compassFacility> =
+  /* @__PURE__ */ facilityClass(DevicePlugin, compassFacility);
+
 /** Headings from the host's compass. */
-export class QVCompass extends QVPlugin {
-  /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
-    super(successHandler, errorHandler);
-  }
-
-  /** Reads the heading once; compass `getCurrentHeading`, with no options. */
-  getCurrentHeading(): unknown {
-    return use(Accessors.compass).getCurrentHeading(this.successHandler, this.errorHandler);
-  }
-
-  /** Starts a watch; compass `watchHeading`. Returns the watch identifier. */
-  watchHeading(options?: unknown): unknown {
-    return use(Accessors.compass).watchHeading(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Ends a watch; compass `clearWatch`. */
-  clearWatch(watchId?: unknown): unknown {
-    return use(Accessors.compass).clearWatch(watchId);
-  }
-}
+export class QVCompass extends CompassPlugin {}
 export { QVCompass as Compass };
 
+const LocationPlugin: FacilityClass<typeof DevicePlugin, typeof geolocationFacility> =
+  /* @__PURE__ */ facilityClass(DevicePlugin, geolocationFacility);
+
 /** The device's position from the host's geolocation. */
-export class QVLocation extends QVPlugin {
-  /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
-    super(successHandler, errorHandler);
-  }
-
-  /** Reads the position once; geolocation `getCurrentPosition`. */
-  getCurrentPosition(options?: unknown): unknown {
-    return use(Accessors.geolocation).getCurrentPosition(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Starts a watch; geolocation `watchPosition`. Returns the watch identifier. */
-  watchPosition(options?: unknown): unknown {
-    return use(Accessors.geolocation).watchPosition(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Ends a watch; geolocation `clearWatch`. Returns nothing. */
-  clearWatch(watchId?: unknown): void {
-    use(Accessors.geolocation).clearWatch(watchId);
-  }
-}
+export class QVLocation extends LocationPlugin {}
 export { QVLocation as Location };
 
-/**
- * Completes the options of `openGallery` and `takePicture`: a missing record
- * becomes one with the operation's defaults, and `sourceType` is set in
- * whichever record is sent, the caller's own included.
- */
-function pictureOptions(
-  operation: string,
-  options: unknown,
-  source: string,
-  defaults: (constants: Table) => Record<string, unknown>,
-): Record<string, unknown> {
-  // A number, a text or a list cannot carry `sourceType`: refuse it before the camera is asked.
-  if (options && (typeof options !== "object" || Array.isArray(options))) {
-    throw new TypeError(`${operation}: options must be a record`);
-  }
-  const constants = Accessors.Camera() as Table;
-  const record = (options || defaults(constants)) as Record<string, unknown>;
-  record.sourceType = constants.PictureSourceType[source];
-  return record;
-}
+const CameraPlugin: FacilityClass<typeof DevicePlugin, typeof cameraFacility> = /* @__PURE__ */ facilityClass(
+  DevicePlugin,
+  cameraFacility,
+);
 
 /** Pictures from the host's camera or photo library. */
-export class QVCamera extends QVPlugin {
-  /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
-    super(successHandler, errorHandler);
-  }
-
-  /** Removes the camera's temporary pictures; camera `cleanup`. */
-  cleanup(onSuccess?: Handler, onError?: Handler): unknown {
-    return use(Accessors.camera).cleanup(onSuccess, onError);
-  }
-
-  /** Takes or picks a picture; camera `getPicture`. */
-  getPicture(cameraSuccess?: Handler, cameraError?: Handler, cameraOptions?: unknown): unknown {
-    return use(Accessors.camera).getPicture(cameraSuccess, cameraError, cameraOptions);
-  }
-
+export class QVCamera extends CameraPlugin {
+  // Written here: each completes its options from the camera's constants, then calls `getPicture` of this object.
   /** Picks a picture from the photo library; camera `getPicture` through this object's `getPicture`. */
   openGallery(options?: unknown): unknown {
-    const record = pictureOptions("openGallery", options, "PHOTOLIBRARY", (c) => ({
-      destinationType: c.DestinationType.FILE_URI,
-    }));
-    return this.getPicture(this.successHandler, this.errorHandler, record);
+    return this.getPicture(this.successHandler, this.errorHandler, galleryOptions(options));
   }
 
   /** Takes a picture with the camera; camera `getPicture` through this object's `getPicture`. */
   takePicture(options?: unknown): unknown {
-    const record = pictureOptions("takePicture", options, "CAMERA", (c) => ({
-      destinationType: c.DestinationType.FILE_URI,
-      encodingType: c.EncodingType.JPEG,
-      mediaType: c.MediaType.ALLMEDIA,
-      correctOrientation: true,
-      saveToPhotoAlbum: true,
-    }));
-    return this.getPicture(this.successHandler, this.errorHandler, record);
+    return this.getPicture(this.successHandler, this.errorHandler, cameraOptions(options));
   }
 }
 export { QVCamera as Camera };
 
+const ContactsPlugin: FacilityClass<typeof DevicePlugin, typeof contactsFacility> =
+  /* @__PURE__ */ facilityClass(DevicePlugin, contactsFacility);
+
 /** The host's address book. */
-export class QVContacts extends QVPlugin {
-  /** Handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
-    super(successHandler, errorHandler);
-  }
-
-  /** Makes a new contact from `contact`; contacts `create`, without handlers. Returns the contact. */
-  create(contact?: unknown): unknown {
-    return use(Accessors.contacts).create(contact);
-  }
-
-  /** Finds contacts; contacts `find`. */
-  find(fields?: unknown, options?: unknown): unknown {
-    return use(Accessors.contacts).find(fields, this.successHandler, this.errorHandler, options);
-  }
-
-  /** Lets the user pick a contact; contacts `pickContact`. */
-  pickContact(): unknown {
-    return use(Accessors.contacts).pickContact(this.successHandler, this.errorHandler);
-  }
-}
+export class QVContacts extends ContactsPlugin {}
 export { QVContacts as Contacts };
 
+// Written here: it has no operations, only the members it copies when it is made.
 /** A snapshot of the device-information record, taken when the object is made. */
 export class QVDevice extends QVPlugin {
   containerVersion: unknown;
@@ -196,38 +105,25 @@ export class QVDevice extends QVPlugin {
 }
 export { QVDevice as Device };
 
-/** The media capture the `device` accessor yields now. */
-const mediaCapture = (): Service => Accessors.device().capture as Service;
+const MediaCapturePlugin: FacilityClass<typeof DevicePlugin, typeof captureFacility> =
+  /* @__PURE__ */ facilityClass(DevicePlugin, captureFacility);
 
 /** Recording audio, images and video through the host's media capture. */
-export class QVMediaCapture extends QVPlugin {
+export class QVMediaCapture extends MediaCapturePlugin {
   supportedAudioModes: unknown;
   supportedImageModes: unknown;
   supportedVideoModes: unknown;
 
+  // Written here: what the capture offers is copied once, when the object is made.
   /** Copies the supported modes of the media capture once; handlers not passed are null. */
-  constructor(successHandler: Handler = null, errorHandler: Handler = null) {
+  constructor(successHandler?: Handler, errorHandler?: Handler) {
     super(successHandler, errorHandler);
     copy(this, Accessors.device().capture, "supportedAudioModes supportedImageModes supportedVideoModes");
-  }
-
-  /** Records audio; media capture `captureAudio`. */
-  captureAudio(options?: unknown): void {
-    mediaCapture().captureAudio(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Takes images; media capture `captureImage`. */
-  captureImage(options?: unknown): void {
-    mediaCapture().captureImage(this.successHandler, this.errorHandler, options);
-  }
-
-  /** Records video; media capture `captureVideo`. */
-  captureVideo(options?: unknown): void {
-    mediaCapture().captureVideo(this.successHandler, this.errorHandler, options);
   }
 }
 export { QVMediaCapture as MediaCapture };
 
+// Written here: every operation calls the player the object holds, made once; no accessor is asked for it.
 /**
  * Plays and records one media file through a player made once, when the
  * object is made; the player keeps the handlers given to the constructor.
@@ -306,6 +202,7 @@ export class QVMedia extends QVPlugin {
 }
 export { QVMedia as Media };
 
+// Written here: the `vibrate` accessor is itself the call; there is no facility object to call an operation of.
 /** Vibrating the device. */
 export class QVVibration extends QVPlugin {
   /** Takes no parameters; both handlers are `noop`. */

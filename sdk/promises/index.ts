@@ -33,6 +33,29 @@ export type {
   CalendarOptions,
   CalendarRecord,
 } from "../services/calendar";
+export type {
+  Acceleration,
+  CameraConstants,
+  CameraOptions,
+  CapturedFile,
+  CaptureMode,
+  CaptureOptions,
+  Contact,
+  ContactFindOptions,
+  DestinationType,
+  DeviceInfo,
+  Direction,
+  EncodingType,
+  Heading,
+  LocationOptions,
+  MediaType,
+  PictureSourceType,
+  PopoverArrowDirection,
+  Position,
+  SensorOptions,
+  SupportedCaptureModes,
+} from "../services/device";
+export type { PromptResult, PushNotification } from "../services/notifications";
 export { given } from "../wire/declare";
 export {
   anonymous,
@@ -51,36 +74,16 @@ export { calendar } from "./calendar";
 export type { AbortSignalLike, CallOptions } from "./call";
 export { type CustomService, defineService } from "./custom-service";
 export {
-  type Acceleration,
   accelerometer,
-  type CameraConstants,
-  type CameraOptions,
-  type CapturedFile,
-  type CaptureMode,
-  type CaptureOptions,
-  type Contact,
-  type ContactFindOptions,
   camera,
   compass,
   contacts,
-  type DestinationType,
-  type DeviceInfo,
-  type Direction,
   device,
-  type EncodingType,
-  type Heading,
-  type LocationOptions,
   location,
   type MediaPlayer,
   type MediaStatus,
-  type MediaType,
   media,
   mediaCapture,
-  type PictureSourceType,
-  type PopoverArrowDirection,
-  type Position,
-  type SensorOptions,
-  type SupportedCaptureModes,
   vibration,
 } from "./device";
 export { isQuelvarError, QuelvarError, type QuelvarErrorCode } from "./error";
@@ -105,7 +108,7 @@ export {
 } from "./files";
 export { host, type ListenOptions } from "./host";
 export type { ErrorListener, Unsubscribe } from "./listeners";
-export { notifications, type PromptResult, type PushNotification } from "./notifications";
+export { notifications } from "./notifications";
 export {
   type NetworkConnection,
   type NetworkStatus,

@@ -4,7 +4,8 @@ import type { ActionOf, OperationsOf, Service, Signature } from "../wire/declare
  * Every service the SDK declares, for the types that are made from all of
  * them: the simulator's handlers and the wire test's rows. Only types: a
  * module of declarations is listed here once, and each service it exports
- * is taken from it.
+ * is taken from it (a device facility too, by the name its calls are known
+ * by).
  */
 
 type ServicesIn<M> = { [K in keyof M]: M[K] extends Service ? M[K] : never }[keyof M];
@@ -16,7 +17,9 @@ export type DeclaredService =
   | ServicesIn<typeof import("./files")>
   | ServicesIn<typeof import("./realm")>
   | ServicesIn<typeof import("./scanning")>
-  | ServicesIn<typeof import("./screen")>;
+  | ServicesIn<typeof import("./screen")>
+  | ServicesIn<typeof import("./device")>
+  | ServicesIn<typeof import("./notifications")>;
 
 /** The declared services by their names on the wire. */
 export type DeclaredServices = { [S in DeclaredService as S["name"]]: S };
@@ -37,14 +40,14 @@ export type WireResult<S extends Service, A extends string> = {
 }[keyof OperationsOf<S>];
 
 /**
- * The host's answer of a declared result; for an operation the Promise API
- * types by hand, the answer its signature names, else what its Promise
- * resolves with.
+ * The host's answer of a declared answer type; for a signature the Promise
+ * API types by hand, the answer it names, else what it resolves with (of its
+ * last overload, its type parameters at their constraints).
  */
 type Answer<R> = [R] extends [Signature<infer F, infer A>]
   ? unknown extends A
-    ? F extends (...args: never[]) => Promise<infer T>
-      ? T
-      : unknown
+    ? F extends (...args: never[]) => infer P
+      ? Awaited<P>
+      : never
     : A
   : R;

@@ -39,8 +39,9 @@ export type ClassMethod<O> =
 /** The methods a declared service gives its class. */
 export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
 
+/** Any constructor of a plugin, whatever it takes. */
 // biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
-type PluginBase = new (...args: any[]) => QVPlugin;
+export type PluginBase = new (...args: any[]) => QVPlugin;
 
 /** A plugin base class with a declared service's methods, but those the base class writes itself. */
 export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prototype"> &
@@ -67,14 +68,20 @@ function method(
   check: ((plugin: QVPlugin) => void) | undefined,
 ) {
   // The layout's flags: how many callbacks are given (0 to 2), 4 = before the values, 8 = one left out
-  // goes as null, 16 = the method answers with a Promise.
+  // goes as null (with none given, both do), 16 = the method answers with a Promise.
   const given = layout & 3;
   const at = layout & 4 ? 0 : valueCount(args);
   return function (this: QVPlugin, ...values: unknown[]) {
     check?.(this);
     const callbacks = values.splice(at, given);
     const pick = (index: number, own: unknown) =>
-      index < given ? (layout & 8 ? (callbacks[index] ?? null) : callbacks[index]) : own;
+      index < given
+        ? layout & 8
+          ? (callbacks[index] ?? null)
+          : callbacks[index]
+        : layout === 8
+          ? null
+          : own;
     if (layout & 16) {
       return new Promise((resolve, reject) => {
         const wire = argumentList(args, values);

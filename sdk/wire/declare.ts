@@ -7,7 +7,8 @@ import type { Handler } from "../bridge/types";
  * says
  * - how the class method takes its callbacks (the helper that declares it:
  *   `given`, `givenOrNull`, `own`, `handlersFirst`, `callback`,
- *   `callbackOrNull`, `callbackFirstOrNull`, `promised` or `settled`;
+ *   `callbackOrNull`, `callbackFirstOrNull`, `promised`, `settled` or
+ *   `noCallbacks`;
  *   `registration` marks a listener's registration, which the Promise API
  *   offers as an `on…(listener)` of its own),
  * - its values, as a labelled tuple type, and how the argument list is made
@@ -82,6 +83,8 @@ export const CALLBACK_FIRST_OR_NULL = (SUCCESS | FIRST | OR_NULL) as 13;
 export const PROMISED = (BOTH | PROMISE) as 18;
 /** `(values…)` answering with a Promise that settles with the host's first answer. */
 export const SETTLED = PROMISE as 16;
+/** `(values…)` with no callbacks: both go as null, so no one hears the host's answer. */
+export const NO_CALLBACKS = OR_NULL as 8;
 
 /** How the argument list is made: the first `n` values as they are, or a function of the values. */
 export type Arguments<V extends unknown[]> =
@@ -297,6 +300,18 @@ export function settled<R, V extends unknown[] = [], C extends unknown[] = Class
 /* @__NO_SIDE_EFFECTS__ */
 export function settled(args?: Arguments<unknown[]>) {
   return declare(SETTLED, args);
+}
+
+/**
+ * `(values…)`: both callbacks go as null, so no one hears the host's answer.
+ * The Promise API cannot settle by it: it offers such an operation by hand
+ * (resolving once the call is handed over) or not at all.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function noCallbacks<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
+  args?: Arguments<C>,
+): Operation<V, R, typeof NO_CALLBACKS, [], C> & { readonly promise: false } {
+  return { layout: NO_CALLBACKS, args, promise: false };
 }
 
 /**

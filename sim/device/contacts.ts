@@ -1,6 +1,7 @@
+import type { Contact } from "../../sdk/services/device";
 import { type FacilityHost, type Operation, SimulatedFacility } from "./facility";
 
-export type Contact = Record<string, unknown>;
+export type { Contact };
 
 /** Two people in the simulated address book. */
 export function sampleContacts(): Contact[] {

@@ -1,3 +1,4 @@
+import type { CapturedFile } from "../../sdk/services/device";
 import type { CallRecord } from "../call-log";
 import { type FacilityHost, SimulatedFacility } from "./facility";
 
@@ -147,13 +148,8 @@ export class SimulatedMedia extends SimulatedFacility {
   }
 }
 
-/** One file a capture produced. */
-export interface CapturedFile {
-  name: string;
-  fullPath: string;
-  type: string;
-  size: number;
-}
+/** One file a capture produced: the SDK's own record. */
+export type { CapturedFile };
 
 const CAPTURE_KINDS = {
   captureAudio: { prefix: "audio", extension: "m4a", type: "audio/mp4", size: 24_000 },

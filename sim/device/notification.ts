@@ -46,9 +46,10 @@ export class SimulatedNotification extends SimulatedFacility {
   protected answer(host: FacilityHost): void {
     host.on("notification", "alert", (call) => call.success());
     host.on("notification", "confirm", () => this.confirmAnswer);
+    // The text field shows the default text as text, so what it answers is a text too.
     host.on("notification", "prompt", (call) => ({
       buttonIndex: this.promptAnswer.buttonIndex,
-      input1: this.promptAnswer.input1 ?? call.args[4] ?? "",
+      input1: this.promptAnswer.input1 ?? String(call.args[4] ?? ""),
     }));
   }
 

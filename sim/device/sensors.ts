@@ -1,3 +1,4 @@
+import type { Acceleration, Heading, Position } from "../../sdk/services/device";
 import type { CallRecord } from "../call-log";
 import { type FacilityHost, type Operation, SimulatedFacility } from "./facility";
 
@@ -69,32 +70,8 @@ export class SimulatedSensor<Reading> extends SimulatedFacility {
   }
 }
 
-export interface Acceleration {
-  x: number;
-  y: number;
-  z: number;
-  timestamp: number;
-}
-
-export interface Heading {
-  magneticHeading: number;
-  trueHeading: number;
-  headingAccuracy: number;
-  timestamp: number;
-}
-
-export interface Position {
-  coords: {
-    latitude: number;
-    longitude: number;
-    altitude: number | null;
-    accuracy: number;
-    altitudeAccuracy: number | null;
-    heading: number | null;
-    speed: number | null;
-  };
-  timestamp: number;
-}
+/** The readings the simulated sensors answer with: the SDK's own records. */
+export type { Acceleration, Heading, Position };
 
 /** The device lying flat. */
 export const restingAcceleration = (): Acceleration => ({ x: 0, y: 0, z: 9.81, timestamp: READING_TIME });

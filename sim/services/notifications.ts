@@ -1,4 +1,12 @@
-import type { ServiceCall, SimulatedHost, SimulatedService } from "../host";
+import type { PushNotification } from "../../sdk/services/notifications";
+import type {
+  ActionHandler,
+  ActionName,
+  ActionResult,
+  ServiceCall,
+  SimulatedHost,
+  SimulatedService,
+} from "../host";
 
 /** A client notification the app scheduled. */
 export interface ClientNotification {
@@ -8,11 +16,8 @@ export interface ClientNotification {
   seconds: unknown;
 }
 
-/** A push notification the container received, with the sequence number it gave it. */
-export interface PushNotification {
-  seqNo: number;
-  payload: unknown;
-}
+/** A push notification the container received, with the sequence number it gave it: the SDK's own record. */
+export type { PushNotification };
 
 /** A listener the app registered: the callable to tell, and whether it asked for sequence numbers. */
 interface Listener {
@@ -46,8 +51,10 @@ export class NotificationService implements SimulatedService {
   private seq = 0;
 
   attach(host: SimulatedHost): void {
-    const on = (action: string, answer: (call: ServiceCall) => unknown) =>
-      host.on("QVNotificationManager", action, answer);
+    const on = <A extends ActionName<"QVNotificationManager">>(
+      action: A,
+      answer: ActionHandler<ActionResult<"QVNotificationManager", A>>,
+    ) => host.on("QVNotificationManager", action, answer);
     on("createClientNotification", ({ args: [identifier, title, subtitle, seconds] }) => {
       this.client.set(identifier, { identifier, title, subtitle, seconds });
       return true;

@@ -110,6 +110,16 @@ container.on("QVMenu", "receive", (call) => call.success({ id: "inbox" }));
 // @ts-expect-error: the menu's listener goes out as "receive"
 container.on("QVMenu", "openListener", () => undefined);
 container.on("QVPage", "showModalAppWebView", () => true);
+// A simulated answer has the type the SDK declares for it, device facilities' answers too.
+container.on("camera", "getPicture", () => "data:image/png;base64,");
+// @ts-expect-error: a picture is a text
+container.on("camera", "getPicture", () => 5);
+container.on("notification", "confirm", () => 2);
+// @ts-expect-error: a prompt answers the button and the text entered
+container.on("notification", "prompt", () => ({ buttonIndex: 1 }));
+container.on("QVNotificationManager", "getPushNotifications", () => []);
+// @ts-expect-error: "getNotifications" goes on the wire as "getPushNotifications"
+container.on("QVNotificationManager", "getNotifications", () => []);
 container.uninstall();
 
 // The desktop file system has no short name.

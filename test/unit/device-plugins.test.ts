@@ -96,6 +96,7 @@ const rows: Array<[string, Row]> = [
   }),
   ["QVLocation.getCurrentPosition(options)", { make: plugin(QVLocation), call: (p) => p.getCurrentPosition(options), target: (s) => [s.geolocation.getCurrentPosition, s.geolocation], args: [S, E, options], returns: "result" }],
   ["QVCamera.cleanup(given handlers)", { make: plugin(QVCamera), call: (p) => p.cleanup(given.success, given.error), target: (s) => [s.camera.cleanup, s.camera], args: [given.success, given.error], returns: "result" }],
+  ["QVCamera.cleanup() passes both handlers, left out, as absent", { make: plugin(QVCamera), call: (p) => p.cleanup(), target: (s) => [s.camera.cleanup, s.camera], args: [undefined, undefined], returns: "result" }],
   ["QVCamera.getPicture(given handlers, options)", { make: plugin(QVCamera), call: (p) => p.getPicture(given.success, given.error, options), target: (s) => [s.camera.getPicture, s.camera], args: [given.success, given.error, options], returns: "result" }],
   ["QVContacts.create(contact) passes no handlers", { make: plugin(QVContacts), call: (p) => p.create({ displayName: "Ada" }), target: (s) => [s.contacts.create, s.contacts], args: [{ displayName: "Ada" }], returns: "result" }],
   ["QVContacts.find(fields, options)", { make: plugin(QVContacts), call: (p) => p.find(["displayName"], { filter: "A" }), target: (s) => [s.contacts.find, s.contacts], args: [["displayName"], S, E, { filter: "A" }], returns: "result" }],

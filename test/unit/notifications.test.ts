@@ -103,6 +103,20 @@ describe("wire rows", () => {
     ]);
   });
 
+  it("the calls without callbacks send null for both, even when given more arguments than they take", async () => {
+    const desktop = useHost(createDesktopClient({ services: false }));
+    const { sdk } = await loadSdk();
+    const manager = new sdk.QVNotificationManager() as unknown as Manager;
+    manager.registerForTopic("news", h, eh);
+    manager.unregisterFromTopic("news", h);
+    manager.disablePushNotifications(h, eh);
+    expect(desktop.calls.records.map((r) => [r.action, r.args, r.successHandler, r.errorHandler])).toEqual([
+      ["registerForTopic", ["news"], null, null],
+      ["unregisterFromTopic", ["news"], null, null],
+      ["disablePushNotifications", [], null, null],
+    ]);
+  });
+
   it("the environment form is fixed at the call: a queued listener call keeps its one-element list when the proxy appears", async () => {
     const mobile = useHost(createMobileContainer({ services: false }));
     const { sdk } = await loadSdk();
@@ -248,6 +262,19 @@ describe("dialogs", () => {
       ["first.beep", [2]],
       ["second.confirm", ["m", cb, "t", ["Yes", "No"]]],
       ["second.prompt", ["m", cb, "t", ["OK"], "default"]],
+    ]);
+  });
+
+  it("pass every parameter the caller leaves out as absent, in its place", async () => {
+    const log: DialogCall[] = [];
+    vi.stubGlobal("navigator", { notification: dialogsService(log, "host") });
+    const { sdk } = await loadSdk();
+    const manager = new sdk.QVNotificationManager();
+    manager.alert("m");
+    manager.prompt("m");
+    expect(log).toStrictEqual([
+      ["host.alert", ["m", undefined, undefined, undefined]],
+      ["host.prompt", ["m", undefined, undefined, undefined, undefined]],
     ]);
   });
 

@@ -434,3 +434,30 @@ describe("what is read without a call: the host's device records and tables, the
     });
   });
 });
+
+describe("a device operation that answers nothing resolves with nothing, whatever the device gives it", () => {
+  type Dropped = [string, (host: MobileContainer) => void, (api: Api) => Promise<unknown>];
+  const answering = (host: SimulatedHost, service: string, action: string, value: unknown) =>
+    host.on(service as string, action, (call) => call.success(value));
+  // biome-ignore format: one row per operation
+  const dropped: Dropped[] = [
+    ["camera.cleanup, its success callback given a message", (h) => answering(h, "camera", "cleanup", "cleaned"), (a) => a.camera.cleanup()],
+    ["notifications.alert, its callback given the button", (h) => answering(h, "notification", "alert", 1), (a) => a.notifications.alert("Saved")],
+    ["notifications.beep, whose service returns a value", (h) => { const dialogs = h.device?.notification.service as Record<string, unknown>; dialogs.beep = () => "beeped"; }, (a) => a.notifications.beep(1)],
+  ];
+
+  it.each(dropped)("%s", async (_name, seed, run) => {
+    const host = useHost(createMobileContainer());
+    seed(host);
+    const api = await loadPromises();
+    await expect(run(api)).resolves.toBeUndefined();
+  });
+
+  it("an operation without callbacks answers what the device returns: contacts.create, its new contact", async () => {
+    const host = useHost(createMobileContainer());
+    const made = { id: null, displayName: "Grace", note: "from the host" };
+    (host.device?.contacts.service as Record<string, unknown>).create = () => made;
+    const api = await loadPromises();
+    await expect(api.contacts.create({ displayName: "Grace" })).resolves.toBe(made);
+  });
+});
