@@ -110,7 +110,20 @@ function report(program, published, name, file) {
     if (declaration && ts.isParameter(declaration) && declaration.dotDotDotToken)
       return `...${symbol.name}: ${text(type)}`;
     const optional = declaration && ts.isParameter(declaration) && checker.isOptionalParameter(declaration);
-    return optional ? `${symbol.name}?: ${optionalText(type)}` : `${symbol.name}: ${text(type)}`;
+    const written = namedType(declaration?.type) ?? (optional ? optionalText(type) : text(type));
+    return `${symbol.name}${optional ? "?" : ""}: ${written}`;
+  }
+
+  /**
+   * A parameter's type as it is written where it names a published type
+   * without arguments (`name: NamespaceName`): the checker resolves some such
+   * names (a `keyof` of a table) to what they stand for.
+   */
+  function namedType(node) {
+    if (!node || !ts.isTypeReferenceNode(node) || node.typeArguments) return undefined;
+    const named = checker.getSymbolAtLocation(node.typeName);
+    const target = named && named.flags & S.Alias ? checker.getAliasedSymbol(named) : named;
+    return target && published.has(target) ? node.typeName.getText() : undefined;
   }
 
   /**
