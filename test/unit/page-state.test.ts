@@ -3,7 +3,13 @@ import "../../sdk/global";
 import { readiness } from "../../sdk/bridge/device-ready";
 import * as sdk from "../../sdk/index";
 import * as api from "../../sdk/promises/index";
-import { createMobileContainer, type MobileContainer, type SimulatedHost } from "../../sim";
+import {
+  CacheService,
+  createMobileContainer,
+  type MobileContainer,
+  NotificationService,
+  type SimulatedHost,
+} from "../../sim";
 import { rejection } from "../helpers/sdk";
 import { settle, state } from "../helpers/storage";
 
@@ -176,5 +182,59 @@ describe("the Promise API, on one page after another", () => {
     await readyContainer();
     await settle();
     expect(await state(stale)).toBe("pending");
+  });
+
+  it("registers a listener with each page's host, and tells it that page's reports alone", async () => {
+    const first = await readyContainer();
+    const heardFirst = vi.fn();
+    api.notifications.onPush(heardFirst); // never taken away
+    await settle();
+    expect(actions(first)).toEqual(["enablePushNotifications"]);
+    takeDown(first);
+    const second = await readyContainer();
+    const heardSecond = vi.fn();
+    api.notifications.onPush(heardSecond);
+    await settle();
+    expect(actions(second)).toEqual(["enablePushNotifications"]);
+    second.service(NotificationService).deliverPush({ job: 2 });
+    await settle();
+    expect(heardSecond).toHaveBeenCalledWith(expect.objectContaining({ payload: { job: 2 } }));
+    expect(heardFirst).not.toHaveBeenCalled();
+  });
+
+  it("keeps each page's transfers to itself: their progress goes to its listeners, its abort ends its own", async () => {
+    const REMOTE = "https://files.example.test/report.txt";
+    const first = pageOf(createMobileContainer());
+    first.fileTransfer.steps = 1_000;
+    first.fileTransfer.files.serve(REMOTE, "first");
+    const firstFiles: string[] = [];
+    api.fileTransfer.onProgress((report) => firstFiles.push(report.file));
+    const slow = api.fileTransfer.download(REMOTE, "slow.txt");
+    takeDown(first);
+    const second = pageOf(createMobileContainer());
+    second.fileTransfer.files.serve(REMOTE, "second");
+    const secondFiles: string[] = [];
+    api.fileTransfer.onProgress((report) => secondFiles.push(report.file));
+    await api.fileTransfer.download(REMOTE, "quick.txt");
+    await api.fileTransfer.abort();
+    expect(secondFiles).toEqual(["quick.txt", "quick.txt", "quick.txt"]);
+    expect(new Set(firstFiles)).toEqual(new Set(["slow.txt"]));
+    expect(first.fileTransfer.transfers[0].outcome).toBe("running");
+    takeDown(second);
+    pageOf(first);
+    await api.fileTransfer.abort();
+    expect((await rejection(slow)).code).toBe("ABORTED");
+  });
+
+  it("keeps the keys a page's caches exclude from its host on that page alone", async () => {
+    const first = await readyContainer();
+    const kept = await api.openCache({ persistent: true, excludedKeys: ["token"] });
+    await kept.set("token", "t1");
+    expect(first.service(CacheService).data()).toEqual({});
+    takeDown(first);
+    const second = await readyContainer();
+    const sent = await api.openCache({ persistent: true });
+    await sent.set("token", "t2");
+    expect(second.service(CacheService).data()).toEqual({ token: "t2" });
   });
 });
