@@ -1,6 +1,7 @@
 import { isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { noop } from "../bridge/util";
+import { quietly } from "../storage/class-lines";
 import { storage, storeKeepsItems } from "../storage/facade";
 import { openHostCopy, saveToHost } from "../storage/host-copy";
 import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manager";
@@ -164,7 +165,7 @@ export function openOfflineQueue(
       let manager: QueueManager;
       try {
         setAsideUnparsable(DEFERRED_QUEUE_KEY);
-        manager = new QueueManager({ preserveEvents: Boolean(options.preserveEvents) });
+        manager = quietly(() => new QueueManager({ preserveEvents: Boolean(options.preserveEvents) }));
       } catch (refusedByStore) {
         return fail(refusedByStore);
       }

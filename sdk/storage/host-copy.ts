@@ -1,4 +1,5 @@
 import { perPage } from "../bridge/per-page";
+import { quietly } from "./class-lines";
 import { DesktopStorage, type DesktopStoragePlugin } from "./desktop-storage";
 import { REMOVED_ITEM, storage } from "./facade";
 import { loadHostCopy, OnDeviceStorage } from "./on-device-storage";
@@ -95,13 +96,11 @@ export function saveToHost(
  */
 export function openHostCopy(): Promise<unknown> {
   const excluded = [...keysKeptFromHost()];
-  return persistentStorage()
-    .migrateCache(excluded, persistentStorage)
-    .then(() => {
-      const strategy = persistentStorage();
-      if (!(strategy instanceof OnDeviceStorage)) return strategy.loadPersistentData();
-      return strategy
-        .readDataFromPersistentStorage()
-        .then((text) => (loadHostCopy(text) ? strategy.persistLocalStorage(excluded) : undefined));
-    });
+  return quietly(() => persistentStorage().migrateCache(excluded, persistentStorage)).then(() => {
+    const strategy = persistentStorage();
+    if (!(strategy instanceof OnDeviceStorage)) return strategy.loadPersistentData();
+    return strategy
+      .readDataFromPersistentStorage()
+      .then((text) => (loadHostCopy(text) ? strategy.persistLocalStorage(excluded) : undefined));
+  });
 }
