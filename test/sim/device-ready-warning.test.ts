@@ -24,7 +24,7 @@ describe("fireDeviceReady() on a page where no one listens", () => {
     if (callFirst) return;
     const [message] = warning.mock.calls[0];
     expect(message).toMatch(/no listener heard "deviceready".*wait for ever/);
-    expect(message).toMatch(/from its first call there: raise "deviceready" after the app's first call/);
+    expect(message).toMatch(/from its first use there .*: raise "deviceready" after the app's first call/);
   });
 
   it("says nothing once the SDK is loaded after the host, and the queued call goes out", async () => {

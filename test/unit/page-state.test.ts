@@ -98,7 +98,7 @@ describe("the classes, on one page after another", () => {
     expect(bare.calls.records).toEqual([]);
   });
 
-  it("subscribe on a later page once, at the first call there, deviceready before the trace switch", () => {
+  it("subscribe on a later page once, at the first use there, deviceready before the trace switch", () => {
     const container = pageOf(createMobileContainer());
     const subscribe = vi.spyOn(container.page!.document, "addEventListener");
     new sdk.Auth().online();
@@ -236,5 +236,23 @@ describe("the Promise API, on one page after another", () => {
     const sent = await api.openCache({ persistent: true });
     await sent.set("token", "t2");
     expect(second.service(CacheService).data()).toEqual({ token: "t2" });
+  });
+});
+
+describe("the first use of the SDK on a page", () => {
+  it.each([
+    ["a Promise-API cache, opened", () => api.openCache({ persistent: true })],
+    [
+      "a cache of the classes, made and preloaded",
+      () => new sdk.Cache({ usePersistentStorage: true }).preloadCache(),
+    ],
+  ])("hears a deviceready raised right after %s, whose service call goes out later", async (_, call) => {
+    takeDown(await readyContainer());
+    const container = pageOf(createMobileContainer());
+    container.service(CacheService).seed('{"kept":1}');
+    const loading = call();
+    container.fireDeviceReady(); // before the legacy file has been looked for
+    await loading;
+    expect(actions(container)).toEqual(["getAllCacheData"]);
   });
 });
