@@ -40,13 +40,13 @@ describe("the README's test-kit examples", () => {
   const run = (script: string, args: string[], env?: Record<string, string>) =>
     runTool(project, script, args, env);
 
-  it("shows the Vitest set-up, a Vitest test, a Jest test and a Playwright test", () => {
+  it("shows a Vitest test, a Jest test and a Playwright test, none resetting modules", () => {
     expect([...files.keys()]).toEqual([
-      "vitest.config.ts",
       "test/greeting.test.ts",
       "test/greeting.test.cjs",
       "test/app.e2e.test.ts",
     ]);
+    for (const body of files.values()) expect(body).not.toMatch(/resetModules|await import\(/);
   });
 
   it("type-check under strict", async () => {
@@ -55,13 +55,13 @@ describe("the README's test-kit examples", () => {
     expect(status).toBe(0);
   }, 60_000);
 
-  it("run in Vitest, each test on a fresh SDK", async () => {
+  it("run in Vitest, each test on a fresh host", async () => {
     const { status, output } = await run("vitest/vitest.mjs", ["run", "test/greeting.test.ts"]);
-    expect(output).toMatch(/Tests {2}3 passed \(3\)/);
+    expect(output).toMatch(/Tests {2}4 passed \(4\)/);
     expect(status).toBe(0);
   }, 120_000);
 
-  it("run in Jest, and a file that made an offline manager leaves no open handle", async () => {
+  it("run in Jest, each test on a fresh host, and a file that made an offline manager leaves no open handle", async () => {
     const { status, output } = await run("jest/bin/jest.js", [
       "--ci",
       "--detectOpenHandles",
