@@ -45,8 +45,8 @@ let watched: HeldCall[] | undefined;
  * The flag and the queue of the page there is now. A page met for the first
  * time starts waiting, and its replay is subscribed at once (see
  * `setupDeviceInitializationForMobile`): the page the SDK is loaded on is
- * met by its start-up, any later one (a new simulated host in a test) by the
- * first call that needs to know.
+ * met by its start-up, any later one (a new simulated host in a test) at the
+ * SDK's first use there (a plugin object made, a call of either API).
  */
 export const readiness = perPage(subscribeReplay);
 

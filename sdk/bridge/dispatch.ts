@@ -90,6 +90,6 @@ function dispatchDeferred(call: DeferredCall): void {
 // Start-up: the page the SDK is loaded on gets its queue and flag, and then its
 // subscription. Every entry of the SDK reaches the dispatcher, so it is made
 // whichever entry is loaded, once per load, and before app code can subscribe a
-// device-ready listener of its own. A page met later is subscribed by the first
-// call that needs its flag.
+// device-ready listener of its own. A page met later is subscribed at the SDK's
+// first use there.
 setupDeviceInitializationForMobile(dispatchDeferred);
