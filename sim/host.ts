@@ -220,8 +220,8 @@ export abstract class SimulatedHost {
    * state (the services' data, files, the call log, the connection), while
    * the page starts afresh: a new document without listeners, a new console,
    * no in-memory map `qvcache`. The page's `localStorage` is kept, as a
-   * browser keeps it. In Node, load the SDK again afterwards, as the new page
-   * would. In a browser the page really reloads: the host's state goes along
+   * browser keeps it. In Node, an SDK loaded already serves the new page from
+   * its first call there, as an SDK loaded afresh would. In a browser the page really reloads: the host's state goes along
    * in the page's session storage and comes back in the host that the
    * browser build puts on the new page; handlers set with `on` go with the
    * old page.

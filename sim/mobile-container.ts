@@ -18,11 +18,11 @@ export interface MobileContainerOptions extends HostOptions {
 }
 
 const UNHEARD_DEVICE_READY = [
-  'fireDeviceReady(): no listener heard "deviceready" on the simulated page, so calls the SDK queued will',
-  "wait for ever. The SDK listens from the moment it loads: it was loaded before this host was installed, or",
-  "it is a copy kept from an earlier test. Install the host first, then load the SDK afresh: in Vitest",
-  'vi.resetModules() and await import("@quelvar/sdk"), with @quelvar/sdk in test.server.deps.inline; in Jest',
-  "jest.resetModules() before requiring @quelvar/sdk again.",
+  'fireDeviceReady(): no listener heard "deviceready" on the simulated page, so the calls the SDK makes on',
+  "this page will wait for ever. The SDK listens on the page it is loaded on from the moment it loads, and on",
+  'a page installed later from its first use there (a call, or a plugin object made): raise "deviceready"',
+  "after the app's first call on this page (host.ready() from @quelvar/sdk/promises is one), or load the SDK",
+  "before raising it.",
 ].join(" ");
 
 /** A simulated mobile container: offers `__qv_mobile_bridge` and raises "deviceready" on the page. */
@@ -147,9 +147,9 @@ export class MobileContainer extends SimulatedHost {
   /**
    * Raises "deviceready" on the page's event target, as the container does
    * once it can take calls. On a simulated page that no listener hears it on,
-   * it warns: the SDK subscribes while it loads, so an SDK loaded before this
-   * host was installed (or kept from an earlier test) never hears it and its
-   * calls wait for ever.
+   * it warns: the SDK listens on a page once it is loaded there or is first
+   * used there, so an event raised before either is heard by no one, and the
+   * calls the SDK makes on the page wait for ever.
    */
   fireDeviceReady(): void {
     if (this.page && this.page.document.listenerCount("deviceready") === 0)

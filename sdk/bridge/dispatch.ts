@@ -1,4 +1,4 @@
-import { type DeferredCall, deviceReady, hold, setupDeviceInitializationForMobile } from "./device-ready";
+import { type DeferredCall, hold, readiness, setupDeviceInitializationForMobile } from "./device-ready";
 import type { DesktopPluginProxy, MobileBridge } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import { traceHook } from "./trace";
@@ -50,7 +50,7 @@ export function execDesktop(
   );
 }
 
-/** Hands the call to the mobile bridge when the device is ready, else queues it. */
+/** Hands the call to the mobile bridge when the page's device is ready, else queues it on the page. */
 export function execMobile(
   successHandler: unknown,
   errorHandler: unknown,
@@ -58,10 +58,11 @@ export function execMobile(
   method: string,
   args: ServiceArgs,
 ): void {
-  if (deviceReady) {
+  const page = readiness();
+  if (page.deviceReady) {
     (HostEnvironment.mobileBridge() as MobileBridge).exec(successHandler, errorHandler, name, method, args);
   } else {
-    hold({ successHandler, errorHandler, name, method, args });
+    hold(page, { successHandler, errorHandler, name, method, args });
   }
 }
 
@@ -86,8 +87,9 @@ function dispatchDeferred(call: DeferredCall): void {
   exec(call.successHandler, call.errorHandler, call.name, call.method, call.args);
 }
 
-// Start-up: the queue and the flag are in place (their module is evaluated
-// first); the subscription follows at once. Every entry of the SDK reaches the
-// dispatcher, so it is made whichever entry is loaded, once per load, and
-// before app code can subscribe a device-ready listener of its own.
+// Start-up: the page the SDK is loaded on gets its queue and flag, and then its
+// subscription. Every entry of the SDK reaches the dispatcher, so it is made
+// whichever entry is loaded, once per load, and before app code can subscribe a
+// device-ready listener of its own. A page met later is subscribed at the SDK's
+// first use there.
 setupDeviceInitializationForMobile(dispatchDeferred);

@@ -1,5 +1,5 @@
 import { raiseLater } from "./call-each";
-import { deviceReady } from "./device-ready";
+import { onEachPage, readiness } from "./device-ready";
 import type { PageEvents } from "./host-environment";
 import * as HostEnvironment from "./host-environment";
 import { isFunction, noop } from "./util";
@@ -90,22 +90,26 @@ export function traceRefusal(service: string, action: string, refusal: unknown):
  * `document.dispatchEvent(new CustomEvent("quelvar:trace", { detail }))`,
  * where a detail of false switches it off, a function becomes the listener,
  * and anything else (no detail at all included) switches the console lines on.
- * Where the page offers no events to subscribe to, the page cannot switch it
- * and the start-up goes on.
+ * The page the SDK is loaded on listens from now on, and so does each page
+ * the dispatcher meets later (after its own "deviceready" listener). Where
+ * the page offers no events to subscribe to, the page cannot switch it and
+ * the start-up goes on.
  */
 export function listenForTraceSwitch(): void {
-  try {
-    (HostEnvironment.pageEvents() as PageEvents).addEventListener(
-      "quelvar:trace",
-      (event) => {
-        const detail = (event as { detail?: unknown } | undefined)?.detail;
-        switchTracing(isFunction(detail) ? (detail as TraceListener) : detail !== false && writeTraceLine);
-      },
-      false,
-    );
-  } catch {
-    // No page events: tracing is switched by `trace` alone.
-  }
+  onEachPage((events) => {
+    try {
+      (events as PageEvents).addEventListener(
+        "quelvar:trace",
+        (event) => {
+          const detail = (event as { detail?: unknown } | undefined)?.detail;
+          switchTracing(isFunction(detail) ? (detail as TraceListener) : detail !== false && writeTraceLine);
+        },
+        false,
+      );
+    } catch {
+      // No page events: tracing is switched by `trace` alone.
+    }
+  });
 }
 
 /**
@@ -140,7 +144,7 @@ function switchTracing(to: TraceListener | false): void {
           return traced;
         };
         if (isFunction(success) || isFunction(error)) return [wrap(success, "success"), wrap(error, "error")];
-        if (deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
+        if (readiness().deviceReady || HostEnvironment.desktopPluginProxy()) report("sent");
         return [success, error];
       };
 }

@@ -1,6 +1,6 @@
 import { storage, storeKeepsItems } from "../storage/facade";
 import { keysKeptFromHost, openHostCopy, saveToHost } from "../storage/host-copy";
-import { keptAsideMark, keptAsideSince, type RecoveredData } from "../storage/set-aside";
+import { keptAsideFromNow, type RecoveredData } from "../storage/set-aside";
 import { readForm, storedForm } from "./cache-value";
 import { type CallOptions, settleOnce } from "./call";
 
@@ -75,10 +75,10 @@ export function openCache(options: CacheOpenOptions = {}, callOptions?: CallOpti
   const persistent = Boolean(options.persistent);
   const refused = storeKeepsItems() ? undefined : "HOST_UNAVAILABLE";
   return settleOnce("QVCache", "preloadCache", callOptions, refused, (ok, fail) => {
-    for (const key of options.excludedKeys ?? []) keysKeptFromHost.add(key);
-    const mark = keptAsideMark();
+    for (const key of options.excludedKeys ?? []) keysKeptFromHost().add(key);
+    const keptSince = keptAsideFromNow();
     (persistent ? openHostCopy() : Promise.resolve()).then(() => {
-      const recovered = keptAsideSince(mark);
+      const recovered = keptSince();
       const cache: AppCache = {
         get: <T>(key: string) => {
           const store = storage();

@@ -1,4 +1,4 @@
-import { type DeferredCall, watchHolding, withdraw } from "../bridge/device-ready";
+import { type HeldCall, readiness, watchHolding } from "../bridge/device-ready";
 import * as HostEnvironment from "../bridge/host-environment";
 import { isFunction } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
@@ -72,6 +72,9 @@ export function settleOnce<T>(
   send: Send,
   stop?: () => void,
 ): Promise<T> {
+  // Meets the page there is now: a page the SDK was not loaded on is listened on from its first call, so its
+  // "deviceready" is heard even when the call's service call goes out later (an opening reads files first).
+  readiness();
   let resolve!: Settle;
   let reject!: Reject;
   const promise = new Promise<T>((resolveCall, rejectCall) => {
@@ -92,10 +95,11 @@ export function settleOnce<T>(
   else if (refused) end(refused);
   else {
     // The calls `send` holds for "deviceready", withdrawn when the watch ends the call.
-    const held: DeferredCall[] = [];
+    const held: HeldCall[] = [];
     const over: End = (code, cause, detail) => {
       end(code, cause, detail);
-      for (const call of held) withdraw(call);
+      // A call that has gone out already is in no queue: it is left alone.
+      for (const [queue, call] of held) queue.delete(call);
       stop?.();
     };
     const onAbort = () => over("ABORTED", signal?.reason);

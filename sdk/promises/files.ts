@@ -2,6 +2,7 @@ import * as Accessors from "../bridge/accessors";
 import { callEach } from "../bridge/call-each";
 import { getDesktopPlugin, isDesktopEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
+import { perPage } from "../bridge/per-page";
 import { QVFileTransfer } from "../plugins/file-transfer";
 import { QVSecureStorage, type SecureStoreOptions } from "../plugins/secure-storage";
 import {
@@ -89,37 +90,42 @@ const noTransferObject = () => (transferOffered() ? undefined : "NOT_SUPPORTED")
  */
 const noDocumentsFolder = () => !isDesktopEnv() && Accessors.file()?.documentsDirectory == null;
 
-/**
- * The transfers under way through `fileTransfer`: what ends each with
- * `ABORTED`, and the plugin whose transfer object carries it.
- */
-const running = new Map<() => void, QVFileTransfer>();
+/** The transfers of one page through `fileTransfer`. */
+interface PageTransfers {
+  /** The transfers under way: what ends each with `ABORTED`, and the plugin whose transfer object carries it. */
+  running: Map<() => void, QVFileTransfer>;
+  /** Set while `fileTransfer.onProgress` has listeners on the page: tells them a report of any transfer there. */
+  tellProgress?: (report: unknown) => void;
+}
+
+const pageTransfers = perPage((): PageTransfers => ({ running: new Map() }));
 
 /**
  * Aborts the transfer object of a plugin, unless another transfer through
  * `fileTransfer` still runs on that object (on Quelvar Desktop one transfer
  * plugin carries them all, and its abort would end every one).
  */
-function abortAlone(plugin: QVFileTransfer): void {
+function abortAlone(running: PageTransfers["running"], plugin: QVFileTransfer): void {
   for (const other of running.values()) if (other.fileTransfer === plugin.fileTransfer) return;
   plugin.abort();
 }
 
-/** Set while `fileTransfer.onProgress` has listeners: tells them a report of any transfer. */
-let tellProgress: ((report: unknown) => void) | undefined;
-
-// No host registration of its own: every transfer's progress handler tells these listeners while there are any.
-const progressListeners = /* @__PURE__ */ new HostListeners<TransferProgressReport>({
-  service: "QVFileTransfer",
-  action: "onprogress",
-  refused: noTransferObject,
-  register: (deliver) => {
-    tellProgress = deliver;
+// No host registration of its own: every transfer's progress handler on the page tells these listeners while there are any.
+const progressListeners = /* @__PURE__ */ new HostListeners<TransferProgressReport, undefined, PageTransfers>(
+  {
+    service: "QVFileTransfer",
+    action: "onprogress",
+    refused: noTransferObject,
+    register: (deliver) => {
+      const page = pageTransfers();
+      page.tellProgress = deliver;
+      return page;
+    },
+    unregister: (page) => {
+      page.tellProgress = undefined;
+    },
   },
-  unregister: () => {
-    tellProgress = undefined;
-  },
-});
+);
 
 /**
  * One transfer on a new plugin object. Refused before anything is sent:
@@ -140,6 +146,8 @@ function transfer<T>(
   options: TransferCallOptions | undefined,
   start: (plugin: QVFileTransfer) => unknown,
 ): Promise<T> {
+  const page = pageTransfers();
+  const { running } = page;
   let plugin: QVFileTransfer | undefined;
   let endCall: End | undefined;
   let over = false;
@@ -175,14 +183,14 @@ function transfer<T>(
       plugin = own;
       own.progressHandler((progress: unknown) => {
         onProgress?.(progress as TransferProgress);
-        tellProgress?.({ action, url, file, progress });
+        page.tellProgress?.({ action, url, file, progress });
       });
       start(own);
       if (!over) running.set(endAborted, own);
     },
     () => {
       finish();
-      if (plugin) abortAlone(plugin);
+      if (plugin) abortAlone(running, plugin);
     },
   );
 }
@@ -216,12 +224,13 @@ export const fileTransfer = {
       plugin.upload(source, url, transferOptions, shared),
     ),
   /**
-   * Aborts every transfer under way through `fileTransfer`: each rejects with
-   * `ABORTED`, and its transfer object is aborted. `NOT_SUPPORTED` where the
-   * host offers no transfer object.
+   * Aborts every transfer under way through `fileTransfer` on this page:
+   * each rejects with `ABORTED`, and its transfer object is aborted.
+   * `NOT_SUPPORTED` where the host offers no transfer object.
    */
   abort: (options?: CallOptions): Promise<void> =>
     settleOnce("QVFileTransfer", "abort", options, noTransferObject(), (ok) => {
+      const { running } = pageTransfers();
       const plugins = [...running.values()];
       callEach([...running.keys()], (endAborted) => endAborted());
       callEach(plugins, (plugin) => plugin.abort());

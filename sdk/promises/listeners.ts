@@ -1,5 +1,6 @@
 import { raiseLater } from "../bridge/call-each";
 import * as HostEnvironment from "../bridge/host-environment";
+import { perPage } from "../bridge/per-page";
 import { traceRefusal } from "../bridge/trace";
 import { noop } from "../bridge/util";
 import { QuelvarError, type QuelvarErrorCode } from "./error";
@@ -17,6 +18,12 @@ interface Heard {
 
 interface Entry<T> extends Heard {
   listener: (value: T) => void;
+}
+
+/** The listeners of one kind on one page, and the host registration they share there. */
+interface PageListeners<T, R> {
+  entries: Set<Entry<T>>;
+  registered?: { value: R };
 }
 
 /** How one kind of host report is listened for. */
@@ -39,11 +46,13 @@ export interface Registration<D, R> {
 }
 
 /**
- * The listeners of one kind of host report. They share one host
- * registration: the first `add` makes it, every report goes to each listener
- * added, and removing the last one undoes it where the wire has a way (then
- * the next `add` registers anew); where it has none, the registration stays
- * and reports without listeners are dropped. A report reaches the listeners
+ * The listeners of one kind of host report. On each page they share one
+ * host registration: the first `add` there makes it, every report goes to
+ * each listener added on that page, and removing the last one undoes it
+ * where the wire has a way (then the next `add` registers anew); where it
+ * has none, the registration stays and reports without listeners are
+ * dropped. A new page starts without listeners, so its first `add`
+ * registers with the host it has. A report reaches the listeners
  * as a page event reaches its own (see `tellEach`). A listener that throws
  * does not keep the report from the others; its failure is raised on a
  * later turn. Errors go to every listener's `onError`. Where a listener gave
@@ -54,8 +63,8 @@ export interface Registration<D, R> {
  * as reports are).
  */
 export class HostListeners<T, D = undefined, R = unknown> {
-  private readonly entries = new Set<Entry<T>>();
-  private registered: { value: R } | undefined;
+  /** The listeners of each page, and its host registration once made. */
+  private readonly pages = perPage((): PageListeners<T, R> => ({ entries: new Set() }));
 
   constructor(private readonly registration: Registration<D, R>) {}
 
@@ -67,37 +76,35 @@ export class HostListeners<T, D = undefined, R = unknown> {
       notRegistered(entry, new QuelvarError(refused, service, action), true);
       return noop;
     }
-    this.entries.add(entry);
-    if (!this.registered || this.registration.everyAdd) {
+    const page = this.pages();
+    const { entries } = page;
+    entries.add(entry);
+    if (!page.registered || this.registration.everyAdd) {
       try {
-        this.registered = {
+        page.registered = {
           value: this.registration.register(
-            (value) => this.deliver(value as T),
-            (error) => tell(this.entries, new QuelvarError("HOST_ERROR", service, action, error)),
+            (value) => tellEach(entries, (each) => each.listener(value as T)),
+            (error) => tell(entries, new QuelvarError("HOST_ERROR", service, action, error)),
             data,
           ),
         };
       } catch (failure) {
-        this.entries.delete(entry);
+        entries.delete(entry);
         notRegistered(entry, new QuelvarError("INVALID_ARGUMENT", service, action, failure), false);
         return noop;
       }
     }
-    return () => this.remove(entry);
+    return () => this.remove(page, entry);
   }
 
-  private remove(entry: Entry<T>): void {
-    if (!this.entries.delete(entry) || this.entries.size > 0) return;
+  private remove(page: PageListeners<T, R>, entry: Entry<T>): void {
+    if (!page.entries.delete(entry) || page.entries.size > 0) return;
     const { unregister } = this.registration;
-    if (unregister && this.registered) {
-      const { value } = this.registered;
-      this.registered = undefined;
+    if (unregister && page.registered) {
+      const { value } = page.registered;
+      page.registered = undefined;
       unregister(value);
     }
-  }
-
-  private deliver(value: T): void {
-    tellEach(this.entries, (entry) => entry.listener(value));
   }
 }
 

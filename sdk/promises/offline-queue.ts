@@ -1,12 +1,13 @@
 import { isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
 import { noop } from "../bridge/util";
+import { quietly } from "../storage/class-lines";
 import { storage, storeKeepsItems } from "../storage/facade";
 import { openHostCopy, saveToHost } from "../storage/host-copy";
 import { type DeferredRecord, QVOfflineManager } from "../storage/offline-manager";
 import { DEFERRED_QUEUE_KEY } from "../storage/queue-key";
 import { REPLAY_DELAY_MS } from "../storage/replay-delay";
-import { keptAsideMark, keptAsideSince, type RecoveredData, setAside } from "../storage/set-aside";
+import { keptAsideFromNow, type RecoveredData, setAside } from "../storage/set-aside";
 import { savedPerTurn } from "../storage/turn-writer";
 import { type CallOptions, settleOnce } from "./call";
 import { tellEach, type Unsubscribe } from "./listeners";
@@ -159,17 +160,17 @@ export function openOfflineQueue(
   const refused = storeKeepsItems() ? undefined : "HOST_UNAVAILABLE";
   return settleOnce("QVOfflineManager", "open", callOptions, refused, (ok, fail) => {
     const inMemory = isMobileEnv();
-    const mark = keptAsideMark();
+    const keptSince = keptAsideFromNow();
     (inMemory ? openHostCopy() : Promise.resolve()).then(() => {
       let manager: QueueManager;
       try {
         setAsideUnparsable(DEFERRED_QUEUE_KEY);
-        manager = new QueueManager({ preserveEvents: Boolean(options.preserveEvents) });
+        manager = quietly(() => new QueueManager({ preserveEvents: Boolean(options.preserveEvents) }));
       } catch (refusedByStore) {
         return fail(refusedByStore);
       }
       manager.savePerTurn(inMemory);
-      const recovered = keptAsideSince(mark);
+      const recovered = keptSince();
       const opened = () => ok(queue(manager, recovered));
       // What was kept aside goes to the host at once, so that it is told only once.
       if (inMemory && recovered.length > 0) saveToHost(DEFERRED_QUEUE_KEY, false, opened, fail);

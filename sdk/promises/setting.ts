@@ -1,6 +1,7 @@
-import { deviceReady } from "../bridge/device-ready";
+import { readiness } from "../bridge/device-ready";
 import { isDesktopEnv, isMobileEnv } from "../bridge/dispatch";
 import * as HostEnvironment from "../bridge/host-environment";
+import { perPage } from "../bridge/per-page";
 
 /** Which host is there: the desktop client, the mobile container, or none (a plain page, or no page). */
 export type HostKind = "desktop" | "mobile" | "none";
@@ -18,37 +19,36 @@ export function hostKind(): HostKind {
  * a "deviceready" that cannot arrive.
  */
 export function unavailable(): "HOST_UNAVAILABLE" | undefined {
-  return isDesktopEnv() || (isMobileEnv() && (deviceReady || HostEnvironment.pageEvents()))
+  return isDesktopEnv() || (isMobileEnv() && (readiness().deviceReady || HostEnvironment.pageEvents()))
     ? undefined
     : "HOST_UNAVAILABLE";
 }
 
-/** Callbacks waiting for "deviceready"; the one page listener for them is added with the first. */
-let waiting: Array<() => void> | undefined;
+/**
+ * The callbacks waiting for the page's "deviceready", and their one listener
+ * on the page, added with the first (after the dispatcher's replay, which
+ * the page has by then); none where the page offers no events.
+ */
+const waiting = perPage((events) => {
+  if (!events) return undefined;
+  const callbacks: Array<() => void> = [];
+  events.addEventListener(
+    "deviceready",
+    () => {
+      for (const waiter of callbacks.splice(0)) waiter();
+    },
+    false,
+  );
+  return callbacks;
+});
 
 /**
  * Calls `callback` once service calls go out: at once on the desktop client
- * or once "deviceready" has arrived, else when it arrives (after the
- * dispatcher has handed over every queued call). A page without events never
- * raises it, so the callback then never runs.
+ * or once the page's "deviceready" has arrived, else when it arrives (after
+ * the dispatcher has handed over every queued call). A page without events
+ * never raises it, so the callback then never runs.
  */
 export function whenCallsGoOut(callback: () => void): void {
-  if (deviceReady || isDesktopEnv()) {
-    callback();
-    return;
-  }
-  if (!waiting) {
-    const events = HostEnvironment.pageEvents();
-    if (!events) return;
-    const callbacks: Array<() => void> = [];
-    waiting = callbacks;
-    events.addEventListener(
-      "deviceready",
-      () => {
-        for (const waiter of callbacks.splice(0)) waiter();
-      },
-      false,
-    );
-  }
-  waiting.push(callback);
+  if (readiness().deviceReady || isDesktopEnv()) callback();
+  else waiting()?.push(callback);
 }

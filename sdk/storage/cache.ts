@@ -1,6 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { QVPlugin } from "../bridge/plugin";
 import { noop } from "../bridge/util";
+import { classLog } from "./class-lines";
 import { type QVStorage, storage } from "./facade";
 import { persistentStorage } from "./persistent-storage-chooser";
 
@@ -43,9 +44,8 @@ export class QVCache extends QVPlugin {
     super(noop, noop);
     this.excludedKeys = [];
     this.options = options || { usePersistentStorage: false };
-    HostEnvironment.log(
-      "QVCache instantiate, don't forget to call preloadCache().then(function(){}, function(err){})",
-    );
+    const log = classLog();
+    log("QVCache instantiate, don't forget to call preloadCache().then(function(){}, function(err){})");
   }
 
   /** Replaces the excluded keys with this very list. */

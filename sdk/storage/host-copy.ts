@@ -1,3 +1,5 @@
+import { perPage } from "../bridge/per-page";
+import { quietly } from "./class-lines";
 import { DesktopStorage, type DesktopStoragePlugin } from "./desktop-storage";
 import { REMOVED_ITEM, storage } from "./facade";
 import { loadHostCopy, OnDeviceStorage } from "./on-device-storage";
@@ -13,12 +15,39 @@ import { savedPerTurn } from "./turn-writer";
  * so that a removal lasts.
  */
 
-/** Keys that no cache opened through the Promise API sends to the host. */
-export const keysKeptFromHost = new Set<string>();
+/** What the Promise API keeps for the host's copy of a page's store. */
+interface PageCopy {
+  /** Keys that no cache opened through the Promise API sends to the host. */
+  kept: Set<string>;
+  /** The keys changed since the last save, and whether the store was cleared meanwhile. */
+  changed: Set<string>;
+  cleared: boolean;
+  /** Saves the changes of this turn, once it is over. */
+  saveThisTurn: ReturnType<typeof savedPerTurn>;
+}
 
-/** The keys changed since the last save, and whether the store was cleared meanwhile. */
-const changed = new Set<string>();
-let cleared = false;
+const pageCopy = perPage(() => {
+  const page: PageCopy = {
+    kept: new Set(),
+    changed: new Set(),
+    cleared: false,
+    saveThisTurn: savedPerTurn(() => {
+      const keys = new Set(page.changed);
+      const all = page.cleared;
+      page.changed.clear();
+      page.cleared = false;
+      const strategy = persistentStorage();
+      if (strategy instanceof DesktopStorage && strategy.desktopStorage) {
+        return writeChangedItems(strategy.desktopStorage, page.kept, keys, all);
+      }
+      return strategy.persistLocalStorage([...page.kept]);
+    }),
+  };
+  return page;
+});
+
+/** Keys that no cache opened through the Promise API on this page sends to the host. */
+export const keysKeptFromHost = (): Set<string> => pageCopy().kept;
 
 /** The item as the desktop plugin is to hold it: its value, or the mark of a removed item. */
 function heldValue(key: string): unknown {
@@ -28,25 +57,18 @@ function heldValue(key: string): unknown {
   return value === undefined || (value === null && !store.isMobileEnv) ? REMOVED_ITEM : value;
 }
 
-/** Writes each changed item into the desktop plugin (after a clear, each item it holds as well). */
-function writeChangedItems(plugin: DesktopStoragePlugin, keys: Set<string>, all: boolean): Promise<unknown> {
+/** Writes each changed item into the desktop plugin (after a clear, each item it holds as well), but the kept ones. */
+function writeChangedItems(
+  plugin: DesktopStoragePlugin,
+  kept: Set<string>,
+  keys: Set<string>,
+  all: boolean,
+): Promise<unknown> {
   if (all) for (const key of Object.keys(Object(plugin.getData()))) keys.add(key);
   const answers: unknown[] = [];
-  for (const key of keys) if (!keysKeptFromHost.has(key)) answers.push(plugin.setItem(key, heldValue(key)));
+  for (const key of keys) if (!kept.has(key)) answers.push(plugin.setItem(key, heldValue(key)));
   return Promise.all(answers);
 }
-
-const saveThisTurn = savedPerTurn(() => {
-  const keys = new Set(changed);
-  const all = cleared;
-  changed.clear();
-  cleared = false;
-  const strategy = persistentStorage();
-  if (strategy instanceof DesktopStorage && strategy.desktopStorage) {
-    return writeChangedItems(strategy.desktopStorage, keys, all);
-  }
-  return strategy.persistLocalStorage([...keysKeptFromHost]);
-});
 
 /**
  * Writes a changed key (or each of a list) to the host with every other
@@ -59,10 +81,11 @@ export function saveToHost(
   done: () => void,
   failed: (error: unknown) => void,
 ): void {
-  if (typeof keys === "string") changed.add(keys);
-  else for (const key of keys) changed.add(key);
-  cleared ||= clearing;
-  saveThisTurn(done, failed);
+  const page = pageCopy();
+  if (typeof keys === "string") page.changed.add(keys);
+  else for (const key of keys) page.changed.add(key);
+  page.cleared ||= clearing;
+  page.saveThisTurn(done, failed);
 }
 
 /**
@@ -72,14 +95,12 @@ export function saveToHost(
  * of its items from then on.
  */
 export function openHostCopy(): Promise<unknown> {
-  const excluded = [...keysKeptFromHost];
-  return persistentStorage()
-    .migrateCache(excluded, persistentStorage)
-    .then(() => {
-      const strategy = persistentStorage();
-      if (!(strategy instanceof OnDeviceStorage)) return strategy.loadPersistentData();
-      return strategy
-        .readDataFromPersistentStorage()
-        .then((text) => (loadHostCopy(text) ? strategy.persistLocalStorage(excluded) : undefined));
-    });
+  const excluded = [...keysKeptFromHost()];
+  return quietly(() => persistentStorage().migrateCache(excluded, persistentStorage)).then(() => {
+    const strategy = persistentStorage();
+    if (!(strategy instanceof OnDeviceStorage)) return strategy.loadPersistentData();
+    return strategy
+      .readDataFromPersistentStorage()
+      .then((text) => (loadHostCopy(text) ? strategy.persistLocalStorage(excluded) : undefined));
+  });
 }

@@ -1,6 +1,7 @@
 import * as Accessors from "../bridge/accessors";
 import * as HostEnvironment from "../bridge/host-environment";
 import { sendForPromise } from "../bridge/service-call";
+import { classLog } from "./class-lines";
 import { isRecord, loadItems, storeRecord } from "./facade";
 import { writeItems } from "./json-writer";
 import type { PersistentStorage } from "./persistent-storage";
@@ -156,6 +157,7 @@ export class OnDeviceStorage implements PersistentStorage {
 
   /** Reads the legacy file as text and logs the read-end event; resolves with the text, or null when the read failed. */
   readDataQVCacheFile(): Promise<unknown> {
+    const log = classLog();
     return legacyEntry()
       .then((entry) => new Promise((success, error) => entry.file(success, error)))
       .then(
@@ -163,7 +165,7 @@ export class OnDeviceStorage implements PersistentStorage {
           new Promise((success) => {
             const reader = HostEnvironment.newFileReader();
             reader.onloadend = (event) => {
-              HostEnvironment.log(event);
+              log(event);
               success(reader.result);
             };
             reader.readAsText(file);

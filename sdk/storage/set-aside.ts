@@ -1,4 +1,5 @@
 import * as HostEnvironment from "../bridge/host-environment";
+import { perPage } from "../bridge/per-page";
 import { storage } from "./facade";
 
 /** The name the host's copy of the whole store goes by when it cannot be read. */
@@ -14,8 +15,8 @@ export interface RecoveredData {
   readonly reason: string;
 }
 
-/** Everything kept aside on this page, oldest first. */
-const keptAside: RecoveredData[] = [];
+/** Everything kept aside on each page, oldest first. */
+const keptAside = perPage((): RecoveredData[] => []);
 
 /**
  * Keeps stored data that cannot be read under a key of its own, so that
@@ -32,11 +33,12 @@ export function setAside(key: string, value: unknown, reason: unknown): void {
   store.setItem(keptAs, value);
   const why = String((reason as { message?: unknown } | null)?.message ?? reason);
   HostEnvironment.warn(`Quelvar: "${key}" cannot be read (${why}); kept as "${keptAs}"`);
-  keptAside.push({ key, keptAs, reason: why });
+  keptAside().push({ key, keptAs, reason: why });
 }
 
-/** A mark of how much has been kept aside so far, for `keptAsideSince`. */
-export const keptAsideMark = (): number => keptAside.length;
-
-/** What has been kept aside since the mark was taken. */
-export const keptAsideSince = (mark: number): RecoveredData[] => keptAside.slice(mark);
+/** What this page keeps aside from now on: the function answers what it has kept since this call. */
+export function keptAsideFromNow(): () => RecoveredData[] {
+  const list = keptAside();
+  const mark = list.length;
+  return () => list.slice(mark);
+}

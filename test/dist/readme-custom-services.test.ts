@@ -4,21 +4,15 @@ import { projectWithPackedPackage } from "../helpers/packed";
 import { readmeFiles, runTool, writeProject } from "../helpers/readme-project";
 
 // The README's custom-service example as an app author takes it: the declaration and its test copied
-// verbatim into a fresh project that has the packed package installed, with the README's Vitest set-up,
-// type-checked under strict and run in Vitest against the simulator.
+// verbatim into a fresh project that has the packed package installed, type-checked under strict and run
+// in Vitest (with no configuration) against the simulator.
 describe("the README's custom-service example", () => {
   const files = readmeFiles("### Calling your container's own services");
-  const setUp = readmeFiles("## Testing your app without a device").get("vitest.config.ts") as string;
   let project: string;
 
   beforeAll(() => {
     project = projectWithPackedPackage({ type: "module" });
-    writeProject(
-      project,
-      new Map([["vitest.config.ts", setUp], ...files]),
-      ["vitest", "typescript", "@types/node"],
-      ["node"],
-    );
+    writeProject(project, files, ["vitest", "typescript", "@types/node"], ["node"]);
   }, 60_000);
 
   afterAll(() => {

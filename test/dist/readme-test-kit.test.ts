@@ -18,6 +18,53 @@ it("makes an offline manager while online, which schedules its replay", () => {
 });
 `;
 
+// Two tests after one another in one file, the SDK loaded once at its top: the first leaves a call waiting for a
+// "deviceready" that never comes, the second hears its own and sends its own call alone. In each runner, and
+// through each entry (the Promise API as an ES module in Vitest, the classes through CommonJS in Jest).
+const PAGES_VITEST = `import { auth } from "@quelvar/sdk/promises";
+import { createMobileContainer, type MobileContainer } from "@quelvar/sdk/simulator";
+import { afterEach, beforeEach, expect, it } from "vitest";
+
+let container: MobileContainer;
+beforeEach(() => {
+  container = createMobileContainer({ echoConsole: false }).install();
+});
+afterEach(() => container.uninstall());
+
+it("leaves a call waiting", () => {
+  void auth.gateway();
+  expect(container.calls.records).toEqual([]);
+});
+
+it("hears its own deviceready and sends its own call alone", async () => {
+  const online = auth.online();
+  container.fireDeviceReady();
+  expect(await online).toBe(true);
+  expect(container.calls.records.map((call) => call.action)).toEqual(["online"]);
+});
+`;
+const PAGES_JEST = `const { Auth } = require("@quelvar/sdk");
+const { createMobileContainer } = require("@quelvar/sdk/simulator");
+
+let container;
+beforeEach(() => {
+  container = createMobileContainer({ echoConsole: false }).install();
+});
+afterEach(() => container.uninstall());
+
+it("leaves a call waiting", () => {
+  new Auth().gateway(() => {}, () => {});
+  expect(container.calls.records).toEqual([]);
+});
+
+it("hears its own deviceready and sends its own call alone", async () => {
+  const online = new Promise((resolve) => new Auth().online(resolve, resolve));
+  container.fireDeviceReady();
+  await expect(online).resolves.toBe(true);
+  expect(container.calls.records.map((call) => call.action)).toEqual(["online"]);
+});
+`;
+
 /** The tools an app author installs beside the package, taken from this repository's own. */
 const TOOLS = ["vitest", "jest", "typescript", "playwright-core", "@types/node", "@types/jest"];
 
@@ -31,6 +78,8 @@ describe("the README's test-kit examples", () => {
     project = projectWithPackedPackage({ type: "module" });
     writeProject(project, files, TOOLS, ["node", "jest"]);
     writeFileSync(join(project, "test/offline-manager.test.cjs"), OFFLINE_MANAGER_TEST);
+    writeFileSync(join(project, "test/pages.test.ts"), PAGES_VITEST);
+    writeFileSync(join(project, "test/pages.test.cjs"), PAGES_JEST);
   }, 60_000);
 
   afterAll(() => {
@@ -40,13 +89,13 @@ describe("the README's test-kit examples", () => {
   const run = (script: string, args: string[], env?: Record<string, string>) =>
     runTool(project, script, args, env);
 
-  it("shows the Vitest set-up, a Vitest test, a Jest test and a Playwright test", () => {
+  it("shows a Vitest test, a Jest test and a Playwright test, none resetting modules", () => {
     expect([...files.keys()]).toEqual([
-      "vitest.config.ts",
       "test/greeting.test.ts",
       "test/greeting.test.cjs",
       "test/app.e2e.test.ts",
     ]);
+    for (const body of files.values()) expect(body).not.toMatch(/resetModules|await import\(/);
   });
 
   it("type-check under strict", async () => {
@@ -55,20 +104,24 @@ describe("the README's test-kit examples", () => {
     expect(status).toBe(0);
   }, 60_000);
 
-  it("run in Vitest, each test on a fresh SDK", async () => {
-    const { status, output } = await run("vitest/vitest.mjs", ["run", "test/greeting.test.ts"]);
-    expect(output).toMatch(/Tests {2}3 passed \(3\)/);
+  it("run in Vitest, each test on a fresh host", async () => {
+    const { status, output } = await run("vitest/vitest.mjs", [
+      "run",
+      "test/greeting.test.ts",
+      "test/pages.test.ts",
+    ]);
+    expect(output).toMatch(/Tests {2}6 passed \(6\)/);
     expect(status).toBe(0);
   }, 120_000);
 
-  it("run in Jest, and a file that made an offline manager leaves no open handle", async () => {
+  it("run in Jest, each test on a fresh host, and a file that made an offline manager leaves no open handle", async () => {
     const { status, output } = await run("jest/bin/jest.js", [
       "--ci",
       "--detectOpenHandles",
       "--testMatch",
       "**/*.test.cjs",
     ]);
-    expect(output).toMatch(/Tests: {7}3 passed, 3 total/);
+    expect(output).toMatch(/Tests: {7}5 passed, 5 total/);
     expect(output).not.toMatch(/open handle|did not exit/);
     expect(status).toBe(0);
   }, 120_000);

@@ -6,19 +6,25 @@ import { settle } from "../helpers/storage";
 const warned = () => vi.spyOn(console, "warn").mockImplementation(() => undefined);
 
 describe("fireDeviceReady() on a page where no one listens", () => {
-  it("warns, naming the cause and the fix, when the SDK was loaded before the host", async () => {
+  it.each([
+    ["before the first call there: warns, naming the cause and the fix, and the call waits", false],
+    ["after the first call there: says nothing, and the call goes out", true],
+  ])("on a page installed after the SDK was loaded, deviceready raised %s", async (_, callFirst) => {
     const { sdk } = await loadSdk(); // no host yet: the SDK finds no page to listen on
     const host = useHost(createMobileContainer());
     const warning = warned();
     const answered = vi.fn();
-    new sdk.Auth(answered, answered).authenticate();
+    const call = () => new sdk.Auth(answered, answered).authenticate();
+    if (callFirst) call();
     host.fireDeviceReady();
+    if (!callFirst) call();
     await settle();
-    expect(answered).not.toHaveBeenCalled();
-    expect(warning).toHaveBeenCalledTimes(1);
+    expect(answered).toHaveBeenCalledTimes(callFirst ? 1 : 0);
+    expect(warning).toHaveBeenCalledTimes(callFirst ? 0 : 1);
+    if (callFirst) return;
     const [message] = warning.mock.calls[0];
-    expect(message).toMatch(/no listener heard "deviceready".*loaded before this host was installed/);
-    expect(message).toMatch(/vi\.resetModules\(\).*server\.deps\.inline.*jest\.resetModules\(\)/);
+    expect(message).toMatch(/no listener heard "deviceready".*wait for ever/);
+    expect(message).toMatch(/from its first use there .*: raise "deviceready" after the app's first call/);
   });
 
   it("says nothing once the SDK is loaded after the host, and the queued call goes out", async () => {

@@ -308,7 +308,7 @@ describe("a date argument that is not a date", () => {
   it("the refusal is immediate in the mobile container too: nothing waits for the device-ready event", async () => {
     const { host, calendar, deviceReady } = await calendarOn(createMobileContainer());
     await expect(calendar.openCalendar(undefined as unknown as Date)).rejects.toBeInstanceOf(TypeError);
-    expect(deviceReady.callbackQueue).toHaveLength(0);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(0);
     host.fireDeviceReady();
     expect(host.calls.records).toHaveLength(0);
   });

@@ -534,7 +534,7 @@ describe("in the simulated mobile container", () => {
     const { sdk, deviceReady } = await loadSdk();
     const ok = vi.fn();
     new sdk.Location(ok, vi.fn()).getCurrentPosition({ enableHighAccuracy: true });
-    expect(deviceReady.callbackQueue.size).toBe(0);
+    expect(deviceReady.readiness().callbackQueue.size).toBe(0);
     expect(mobile.calls.records.map((r) => [r.host, r.service, r.action])).toEqual([
       ["device", "geolocation", "getCurrentPosition"],
     ]);

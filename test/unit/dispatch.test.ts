@@ -49,7 +49,7 @@ describe("routing", () => {
     const handlers = [vi.fn(), vi.fn(), vi.fn()];
     for (const [i, h] of handlers.entries()) proxy.QVProxy.exec(h, h, "QVTest", `call${i}`, [i]);
     expect(mobile.calls.records).toHaveLength(0);
-    expect(deviceReady.callbackQueue).toHaveLength(3);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(3);
     expect(mobile.page?.console.lines).toEqual([]);
 
     mobile.fireDeviceReady();
@@ -58,8 +58,8 @@ describe("routing", () => {
       ["call1", [1], handlers[1]],
       ["call2", [2], handlers[2]],
     ]);
-    expect(deviceReady.deviceReady).toBe(true);
-    expect(deviceReady.callbackQueue).toHaveLength(0);
+    expect(deviceReady.readiness().deviceReady).toBe(true);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(0);
     for (const h of handlers) expect(h).not.toHaveBeenCalled();
   });
 
@@ -69,7 +69,7 @@ describe("routing", () => {
     const ok = () => {};
     const args = [{ a: 1 }];
     proxy.QVProxy.exec(ok, null, "QVAuth", "online", args);
-    const [held] = deviceReady.callbackQueue;
+    const [held] = deviceReady.readiness().callbackQueue;
     expect(Object.getPrototypeOf(held)).toBe(Object.prototype);
     expect(held).toStrictEqual({
       successHandler: ok,
@@ -127,7 +127,7 @@ describe("routing", () => {
     const handler = vi.fn();
     proxy.QVProxy.exec(handler, handler, "QVAuth", "online", []);
     await new Promise((r) => setTimeout(r, 5));
-    expect(deviceReady.callbackQueue).toHaveLength(1);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
     expect(page.page?.console.lines).toEqual([]);
   });
@@ -154,8 +154,8 @@ describe("routing", () => {
     const mobile = useHost(createMobileContainer({ page: "none" }));
     const { proxy, deviceReady } = await loadSdk();
     proxy.QVProxy.exec(null, null, "QVAuth", "online", []);
-    expect(deviceReady.deviceReady).toBe(false);
-    expect(deviceReady.callbackQueue).toHaveLength(1);
+    expect(deviceReady.readiness().deviceReady).toBe(false);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(1);
     expect(mobile.calls.records).toHaveLength(0);
   });
 });
@@ -241,7 +241,7 @@ describe("dispatch failures", () => {
       expect(() => mobile.fireDeviceReady()).not.toThrow();
       expect(mobile.calls.records.map((r) => r.action)).toEqual(["a", "b", "c", "d"]);
       expect(quiet).toHaveBeenCalledTimes(2);
-      expect(deviceReady.callbackQueue).toHaveLength(0);
+      expect(deviceReady.readiness().callbackQueue).toHaveLength(0);
       expect(() => vi.runAllTimers()).toThrow(first);
     } finally {
       vi.useRealTimers();

@@ -246,7 +246,7 @@ describe("QVFileSystem outside the desktop client", () => {
     const success = vi.fn();
     const error = vi.fn();
     expect(() => new sdk.QVFileSystem().readFile("/a", success, error)).toThrow(ENV_MESSAGE);
-    expect(deviceReady.callbackQueue).toHaveLength(0);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(0);
     mobile.fireDeviceReady();
     await Promise.resolve();
     expect(success).not.toHaveBeenCalled();

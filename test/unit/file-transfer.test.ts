@@ -498,7 +498,7 @@ describe("the shared container", () => {
     const plugin = new sdk.QVFileTransfer(success, error);
     expect(plugin.download(REMOTE, "a.txt", null, true)).toBe(plugin.fileTransfer);
     await flush();
-    expect(deviceReady.callbackQueue).toHaveLength(1);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(1);
     expect(device.transfers).toHaveLength(0);
     expect(page.calls.records).toHaveLength(0);
     expect(success).not.toHaveBeenCalled();

@@ -136,8 +136,8 @@ describe("refused before anything is sent", () => {
       const error = await rejection(promise);
       expect([error.code, error.service, error.action]).toEqual(["HOST_UNAVAILABLE", "QVCustom", "ping"]);
       expect(host.calls.records).toEqual([]);
-      const { callbackQueue } = await import("../../sdk/bridge/device-ready");
-      expect([...callbackQueue]).toEqual([]);
+      const { readiness } = await import("../../sdk/bridge/device-ready");
+      expect([...readiness().callbackQueue]).toEqual([]);
     });
   });
 

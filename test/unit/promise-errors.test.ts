@@ -81,8 +81,8 @@ describe("refused at once, before anything is sent", () => {
     expect(error.message).toContain(`${service}/${action}`);
     expect(error.message).toContain(code);
     expect(host.calls.records).toEqual([]);
-    const { callbackQueue } = await import("../../sdk/bridge/device-ready");
-    expect(callbackQueue.size).toBe(0);
+    const { readiness } = await import("../../sdk/bridge/device-ready");
+    expect(readiness().callbackQueue.size).toBe(0);
   });
 
   it("on the desktop client without a transfer plugin, a transfer is NOT_SUPPORTED", async () => {
@@ -475,13 +475,17 @@ describe("a call ended while it is held before deviceready", () => {
       vi.useFakeTimers();
       const { host, api } = await inSetting("mobile");
       const { exec } = await import("../../sdk/bridge/dispatch");
-      const { callbackQueue } = await import("../../sdk/bridge/device-ready");
+      const { readiness } = await import("../../sdk/bridge/device-ready");
       exec(null, null, "QVTest", "before", []);
       const ended = end((options) => call(api, options));
       const kept = api.auth.online();
       exec(null, null, "QVTest", "after", []);
       expect((await rejection(ended)).code).toBe(code);
-      expect([...callbackQueue].map((held) => held.method)).toEqual(["before", "online", "after"]);
+      expect([...readiness().callbackQueue].map((held) => held.method)).toEqual([
+        "before",
+        "online",
+        "after",
+      ]);
       (host as MobileContainer).fireDeviceReady();
       expect(host.calls.records.map((r) => [r.service, r.action])).toEqual([
         ["QVTest", "before"],

@@ -6,10 +6,11 @@ import {
   createPlainPage,
   DesktopStorageService,
   MobileContainer,
+  SandboxFileSystem,
   type SimulatedHost,
 } from "../../sim";
 import { loadPromises, rejection, useHost } from "../helpers/sdk";
-import { memoryMap, settle, state } from "../helpers/storage";
+import { consoleLines, memoryMap, settle, state } from "../helpers/storage";
 
 // openCache and openOfflineQueue: the cache's and the offline manager's store and wire, with the load done
 // before any write, data read back, and a queue that outlives a reload in every setting.
@@ -492,6 +493,41 @@ describe("the queue's events survive a reload", () => {
     expect(seen).toEqual([
       ["save-note", { id: 1, text: "draft" }],
       ["ping", undefined],
+    ]);
+  });
+});
+
+describe("the classes' console lines", () => {
+  const CONSTRUCTED =
+    "QVCache instantiate, don't forget to call preloadCache().then(function(){}, function(err){})";
+  const LOADED = "QVCache: Successfully loaded persistent data into local storage";
+  const LEGACY = "quelvarkit.cache.json";
+
+  it.each([
+    ["the container, with a legacy cache file", () => createMobileContainer()],
+    ["the desktop client", () => createDesktopClient()],
+    ["a plain page", () => createPlainPage()],
+  ])("%s: the Promise API's stores write none of them, the classes all of theirs", async (_, make) => {
+    const host: SimulatedHost = useHost(make());
+    const legacy = host.findService(SandboxFileSystem)?.seed(LEGACY, '{"legacy":1}');
+    const api = await loadPromises();
+    if (host instanceof MobileContainer) host.fireDeviceReady();
+    for (const persistent of [true, false]) await (await api.openCache({ persistent })).set("k", persistent);
+    const queue = await api.openOfflineQueue();
+    await queue.defer("sync", { id: 1 });
+    expect(legacy?.has(LEGACY)).not.toBe(true); // moved into the store by the opening
+    expect(consoleLines(host)).toEqual([]);
+
+    legacy?.seed(LEGACY, '{"legacy":2}');
+    const { Cache, OfflineManager } = await import("../../sdk/index");
+    new OfflineManager();
+    await new Cache({ usePersistentStorage: true }).preloadCache();
+    const readEnd = legacy ? [["log", expect.objectContaining({ type: "loadend" })]] : [];
+    expect(consoleLines(host)).toEqual([
+      ["log", CONSTRUCTED],
+      ["log", CONSTRUCTED],
+      ...readEnd,
+      ["log", LOADED],
     ]);
   });
 });

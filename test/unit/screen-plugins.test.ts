@@ -406,7 +406,7 @@ describe("setMenu", () => {
       new Promise((r) => setTimeout(() => r("pending"), 20)),
     ]);
     expect(first).toBe("pending");
-    expect(deviceReady.callbackQueue).toHaveLength(1);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(1);
   });
 });
 

@@ -148,7 +148,7 @@ describe("QVWebView", () => {
     const { sdk: loaded, deviceReady, DesktopWebview } = await sdk();
     const opened = new loaded.QVWebView().open("https://example.com");
     expect(opened).toBeInstanceOf(DesktopWebview);
-    expect(deviceReady.callbackQueue).toHaveLength(1);
+    expect(deviceReady.readiness().callbackQueue).toHaveLength(1);
     expect(page.calls.records).toEqual([]);
     expect(page.page?.console.lines).toEqual([]);
   });
