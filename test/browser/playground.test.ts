@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       });
     });
     if (clock) await page.clock.install();
-    await page.goto(`${chromium.url()}playground.html?host=${setting}`);
+    await page.goto(`${chromium.url()}__quelvar/playground/?host=${setting}`);
     await page.getByRole("button", { name: "Authenticate" }).waitFor();
     return page;
   }
@@ -48,7 +48,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     );
   /** Host, call and outcome of each call-log row, newest first. */
   const logCalls = async (page: Page) => (await logRows(page)).map((cells) => [cells[2], cells[3], cells[5]]);
-  const starterApp = (page: Page) => page.frameLocator("#starter-app");
+  const starterApp = (page: Page) => page.frameLocator("#app-frame");
   const violations = (page: Page) =>
     page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 

@@ -39,7 +39,7 @@ describe.skipIf(!chromiumPath)("screenshots for the README", () => {
     });
     const page = await context.newPage();
     await page.clock.install({ time: MORNING });
-    await page.goto(`${chromium.url()}playground.html`);
+    await page.goto(`${chromium.url()}__quelvar/playground/`);
     const press = (name: string) => page.getByRole("button", { name, exact: true }).click();
     for (const control of [
       'Fire "deviceready"',
