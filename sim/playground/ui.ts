@@ -21,7 +21,7 @@ const PAGE_EVENTS = ["deviceready", "online", "offline", DEFERRED_EVENT];
 
 /** Draws the playground for this host, with the app's page `app` in its frame, and keeps it live. */
 export function startPlayground(host: SimulatedHost, setting: Setting, app: string): void {
-  const results = new ResultsList(element("results"));
+  const results = new ResultsList(element("results"), element("latest-result"));
   /** Whether the host has something to answer the call with (a device service always has). */
   const answerable = (record: CallRecord) =>
     record.host === "device" || host.handlerFor(record.service, record.action) !== undefined;
