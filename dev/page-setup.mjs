@@ -80,7 +80,7 @@ export function withHostInPlace(html, setting) {
 /**
  * One policy's directives with `additions` allowed by the first of `names`
  * that it has, or, where it has none of them but a default-src, by a new
- * directive of the first name holding the default's sources and the
+ * directive of the last name holding the default's sources and the
  * additions. A policy that restricts none of them is left as it is. An inline
  * script's hash is not added where 'unsafe-inline' allows it already (a hash
  * would take that permission away), and 'none' gives way to what is added.
@@ -98,8 +98,9 @@ function allow(directives, names, additions) {
   const added = additions.filter(
     (source) => !sources.includes(source) && !(inlineAllowed && source.startsWith("'sha")),
   );
-  const kept = added.length > 0 ? sources.filter((source) => source !== "'none'") : sources;
-  const name = at === undefined ? names[0] : directives[at].split(/\s+/)[0];
+  if (added.length === 0) return directives;
+  const kept = sources.filter((source) => source !== "'none'");
+  const name = at === undefined ? names.at(-1) : directives[at].split(/\s+/)[0];
   const directive = [name, ...kept, ...added].join(" ");
   if (at === undefined) return [...directives, directive];
   return directives.map((existing, index) => (index === at ? directive : existing));
