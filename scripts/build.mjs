@@ -1,7 +1,7 @@
 // Builds dist/: the SDK's module entries (the classes, the global and the Promise API; ES module
 // and CommonJS, one file per source module, so every entry shares one dispatcher, one call queue
 // and one device-ready subscription), the script-tag bundles, the simulator with its browser
-// build and Playwright helper, the playground, and one .d.ts per entry.
+// build and Playwright helper, the playground, the Vite plugin, and one .d.ts per entry.
 import { copyFile, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -57,6 +57,24 @@ const copyPlaygroundFiles = async () => {
     await copyFile(source, `dist/${name}`);
   }
 };
+
+/*
+ * The Vite plugin, for Node, in both module formats. Its CommonJS copy finds the files it serves
+ * beside itself as the ES module does, through a module URL made from its file name.
+ */
+async function buildVitePlugin() {
+  const plugin = { ...common, entryPoints: ["dev/vite.ts"], platform: "node", external: ["vite"] };
+  await Promise.all([
+    esbuild.build({ ...plugin, outfile: "dist/vite.js", format: "esm" }),
+    esbuild.build({
+      ...plugin,
+      outfile: "dist/vite.cjs",
+      format: "cjs",
+      define: { "import.meta.url": "moduleUrl" },
+      banner: { js: '"use strict";\nconst moduleUrl = require("node:url").pathToFileURL(__filename).href;' },
+    }),
+  ]);
+}
 
 /*
  * The minified script-tag bundle: esbuild bundles, UglifyJS compresses and
@@ -122,6 +140,7 @@ const declarations = [
     paths: { [promisesSource]: "../promises.js" },
   },
   { input: "sim/playwright.ts", file: "dist/simulator/playwright.d.ts", external: ["./index.js"] },
+  { input: "dev/vite.ts", file: "dist/vite.d.ts", external: ["vite"] },
 ];
 
 async function bundleDeclarations({ input, file, external = [], paths }) {
@@ -150,6 +169,7 @@ await Promise.all([
   ...bundles.map((options) => esbuild.build({ ...common, ...options })),
   buildBrowserScripts().then(buildPlaywrightHelper),
   copyPlaygroundFiles(),
+  buildVitePlugin(),
   buildMinified(),
 ]);
 for (const entry of declarations) await bundleDeclarations(entry);
