@@ -1,6 +1,12 @@
-// @quelvar/sdk/vite: puts the simulated Quelvar host into the pages Vite serves
-// in development, before their own scripts, and serves the playground beside
-// them. It takes no part in a build: what `vite build` writes is the app alone.
+/**
+ * `@quelvar/sdk/vite`: puts the simulated Quelvar host into the pages Vite
+ * serves in development, before their own scripts, and serves the playground
+ * beside them. It takes no part in a build: what `vite build` writes is the
+ * app alone.
+ *
+ * @module @quelvar/sdk/vite
+ */
+
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
