@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath, launchBrowser } from "../helpers/browser";
 import { projectWithPackedPackage, root } from "../helpers/packed";
+import { readmeBlocks, readmeFiles } from "../helpers/readme-project";
 
 type Setting = "mobile" | "desktop" | "plain";
 
@@ -110,16 +111,17 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
     rmSync(project, { recursive: true, force: true });
   });
 
-  /** Starts `command` in the project; answers once it printed `count` URLs as `pattern` finds them. */
+  /** Starts `command` in a folder of the project; answers once it printed `count` URLs as `pattern` finds them. */
   function start(
     command: string,
     args: string[],
     pattern: RegExp,
     count: number,
     env = {},
+    folder = ".",
   ): Promise<Running> {
     const child = spawn(command, args, {
-      cwd: project,
+      cwd: join(project, folder),
       env: { ...process.env, NO_COLOR: "1", ...env },
       detached: true,
     });
@@ -140,14 +142,11 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
   const quelvarDev = (setting: Setting) =>
     start("npx", ["quelvar", "dev", "site/", "--setting", setting, "--port", "0"], /: (http:\S+)/g, 2);
 
+  const viteBin = join(root, "node_modules/vite/bin/vite.js");
+  /** What Vite prints of the app's URL and the playground's. */
+  const VITE_URLS = /(?:Local|Quelvar playground): +(http:\S+)/g;
   const vite = (setting: Setting) =>
-    start(
-      process.execPath,
-      [join(root, "node_modules/vite/bin/vite.js"), "--port", "0"],
-      /(?:Local|Quelvar playground): +(http:\S+)/g,
-      2,
-      { SETTING: setting },
-    );
+    start(process.execPath, [viteBin, "--port", "0"], VITE_URLS, 2, { SETTING: setting });
 
   /** A page of a fresh context whose errors and content-policy violations fail the test. */
   async function newPage(): Promise<Page> {
@@ -259,13 +258,14 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
 module.exports = { root: "site", plugins: [quelvar({ setting: process.env.SETTING })] };
 `,
     );
-    const viteBin = join(root, "node_modules/vite/bin/vite.js");
     const { urls } = await start(
       process.execPath,
       [viteBin, "--config", "vite.config.cjs", "--port", "0"],
-      /(?:Local|Quelvar playground): +(http:\S+)/g,
+      VITE_URLS,
       2,
-      { SETTING: "desktop" },
+      {
+        SETTING: "desktop",
+      },
     );
     const page = await newPage();
     await page.goto(urls[1]);
@@ -274,6 +274,46 @@ module.exports = { root: "site", plugins: [quelvar({ setting: process.env.SETTIN
       SETTING: "tablet",
     }).catch((error: Error) => error.message);
     expect(refused).toContain('quelvar(): the setting is "mobile", "desktop" or "plain", not "tablet"');
+  });
+
+  describe("the README's first app, in a folder of its own", () => {
+    const heading = "## Your app in the simulated container";
+    beforeAll(() => {
+      for (const [file, text] of readmeFiles(heading)) {
+        mkdirSync(join(project, "my-app"), { recursive: true });
+        writeFileSync(join(project, "my-app", file), text);
+      }
+    });
+
+    it("runs under npx quelvar dev ., which prints what the README shows, and shows in the playground", async () => {
+      expect(readmeBlocks(heading, "sh")).toContain("npx quelvar dev .\n");
+      const { output, urls } = await start(
+        "npx",
+        ["quelvar", "dev", "."],
+        /: (http:\S+)/g,
+        2,
+        { PORT: "0" },
+        "my-app",
+      );
+      await expect.poll(() => output().includes("Press Ctrl+C")).toBe(true);
+      const printed = output().replace(/127\.0\.0\.1:\d+/g, "127.0.0.1:5173");
+      expect(printed).toBe(readmeBlocks(heading, "text")[0]);
+      const page = await newPage();
+      await page.goto(urls[0]);
+      await expect.poll(() => page.locator("#status").textContent()).toBe("Running in Field Notes");
+      const playground = await newPage();
+      await playground.goto(urls[1]);
+      await playground.getByRole("button", { name: 'Fire "deviceready"', exact: true }).click();
+      const app = playground.frameLocator("#app-frame");
+      await expect.poll(() => app.locator("#status").textContent()).toBe("Running in Field Notes");
+    });
+
+    it("runs under vite with the README's config", async () => {
+      const { urls } = await start(process.execPath, [viteBin, "--port", "0"], VITE_URLS, 2, {}, "my-app");
+      const page = await newPage();
+      await page.goto(urls[0]);
+      await expect.poll(() => page.locator("#status").textContent()).toBe("Running in Field Notes");
+    });
   });
 
   it("vite build writes the app alone: no simulator, no playground", () => {
