@@ -401,7 +401,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     { setting: "desktop", name: "the desktop client", why: 'the desktop client raises no "deviceready"' },
     { setting: "plain", name: "a plain page", why: 'no host is there to raise "deviceready"' },
   ])(
-    "on $name, the app pane says why the starter app stays on Connecting to Device",
+    "on $name, the playground says why the starter app stays on Connecting to Device",
     async ({ setting, why }) => {
       const page = await open(setting);
       expect(await page.locator("#host-status").textContent()).toContain(why);
