@@ -91,7 +91,8 @@ export function startLines(server, dir) {
  * the package's files from `kit()`: serves the app until the process is told
  * to stop, reloading the open pages when a file of the app, or of a folder of
  * `alsoWatch`, changes. A mistake in the command line is told with the usage
- * (exit code 2).
+ * (exit code 2); what keeps the server from starting (an address it cannot
+ * listen on, a package not built) is told in one line (exit code 1).
  */
 export async function main(args, { kit, alsoWatch = [] }) {
   const [command, ...rest] = args;
@@ -110,7 +111,17 @@ export async function main(args, { kit, alsoWatch = [] }) {
     process.exitCode = 2;
     return;
   }
-  const server = await serveApp({ ...options, kit: await kit(), watch: [options.dir, ...alsoWatch] });
+  let files;
+  let server;
+  try {
+    files = await kit();
+    server = await serveApp({ ...options, kit: files, watch: [options.dir, ...alsoWatch] });
+  } catch (error) {
+    await files?.dispose?.();
+    console.error(`quelvar: ${error?.message ?? error}`);
+    process.exitCode = 1;
+    return;
+  }
   for (const line of startLines(server, options.dir)) console.log(line);
   const stop = () => server.stop().then(() => process.exit(0));
   process.once("SIGINT", stop);

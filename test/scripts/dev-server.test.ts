@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -406,6 +406,21 @@ describe("npm start", () => {
     const url = output.match(/App in app\/ on a simulated Quelvar Desktop: (\S+)/)?.[1];
     expect(url, output).toBeDefined();
     expect(await (await fetch(url as string)).text()).toContain('data-setting="desktop"');
+  });
+
+  it("says in one line what keeps it from listening, and ends", () => {
+    // An address of a network for documentation: no interface of this machine has it.
+    const run = spawnSync(process.execPath, ["scripts/start.mjs", "--host", "203.0.113.1"], {
+      cwd: resolve(import.meta.dirname, "../.."),
+      env: { ...process.env, PORT: "5173" },
+      encoding: "utf8",
+      timeout: 15_000,
+    });
+    expect([run.status, run.stderr, run.stdout]).toEqual([
+      1,
+      "quelvar: listen EADDRNOTAVAIL: address not available 203.0.113.1:5173\n",
+      "",
+    ]);
   });
 
   it("on a busy PORT takes the next free one, says so in one line, and serves there", async () => {
