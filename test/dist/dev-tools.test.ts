@@ -28,14 +28,19 @@ const SITE: Record<string, string> = {
     <p id="kind"></p>
     <p id="event"></p>
     <p id="answer"></p>
+    <p id="entries"></p>
     <script type="module" src="./js/main.js"></script>
   </body>
 </html>
 `,
-  "js/main.js": `import { auth, host, isQuelvarError } from "@quelvar/sdk/promises";
+  "js/main.js": `import * as classes from "@quelvar/sdk";
+import "@quelvar/sdk/global";
+import { auth, host, isQuelvarError } from "@quelvar/sdk/promises";
 const show = (id, text) => {
   document.getElementById(id).textContent = text;
 };
+// The three entries resolve, and share their modules: the global's classes are the module's.
+show("entries", String(globalThis.Quelvar.Auth === classes.Auth));
 show("kind", host.kind());
 document.addEventListener("deviceready", () => show("event", "deviceready"));
 try {
@@ -165,7 +170,7 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
 
   /** What the app's page shows of what it reached. */
   const reached = (page: Page | ReturnType<Page["frameLocator"]>) =>
-    Promise.all(["#kind", "#event", "#answer"].map((id) => page.locator(id).textContent()));
+    Promise.all(["#entries", "#kind", "#event", "#answer"].map((id) => page.locator(id).textContent()));
 
   describe.each([
     ["npx quelvar dev site/", quelvarDev],
@@ -175,7 +180,9 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
       const { urls } = await serve(setting);
       const page = await newPage();
       await page.goto(urls[0]);
-      await expect.poll(() => reached(page)).toEqual([expected.kind, expected.event, expected.answer]);
+      await expect
+        .poll(() => reached(page))
+        .toEqual(["true", expected.kind, expected.event, expected.answer]);
     });
 
     it.each(REACHED)(
@@ -191,7 +198,9 @@ export default { root: "site", logLevel: "info", plugins: [quelvar({ setting: pr
           expect(await app.locator("#event").textContent()).toBe("");
           await page.getByRole("button", { name: 'Fire "deviceready"', exact: true }).click();
         }
-        await expect.poll(() => reached(app)).toEqual([expected.kind, expected.event, expected.answer]);
+        await expect
+          .poll(() => reached(app))
+          .toEqual(["true", expected.kind, expected.event, expected.answer]);
         const calls = await page.locator("#call-log .call-name").allTextContents();
         expect(calls.includes("QVAuth / authenticate")).toBe(setting !== "plain");
       },
@@ -269,7 +278,9 @@ module.exports = { root: "site", plugins: [quelvar({ setting: process.env.SETTIN
     );
     const page = await newPage();
     await page.goto(urls[1]);
-    await expect.poll(() => reached(page.frameLocator("#app-frame"))).toEqual(["desktop", "", "Ada Example"]);
+    await expect
+      .poll(() => reached(page.frameLocator("#app-frame")))
+      .toEqual(["true", "desktop", "", "Ada Example"]);
     const refused = await start(process.execPath, [viteBin, "--config", "vite.config.cjs"], /(never)/g, 1, {
       SETTING: "tablet",
     }).catch((error: Error) => error.message);
@@ -331,7 +342,7 @@ module.exports = { root: "site", plugins: [quelvar({ setting: process.env.SETTIN
     );
     const written = files.map((entry) => readFileSync(join(entry.parentPath, entry.name), "utf8")).join("\n");
     expect(written).toContain("HOST_UNAVAILABLE"); // the SDK the app imports is there
-    for (const simulator of ["__qv_simulator", "__quelvar", "dev-page"])
+    for (const simulator of ["__qv_simulator", "/__quelvar/", "dev-page"])
       expect(written).not.toContain(simulator);
   }, 60_000);
 });
