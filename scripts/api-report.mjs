@@ -14,21 +14,27 @@ import { fileURLToPath } from "node:url";
 const ts = createRequire(import.meta.url)("@typescript/typescript6");
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** Each entry of package.json's exports that has declarations, by its report's file name. */
+/**
+ * Each entry of package.json's exports that has declarations, by its report's file name. The Vite
+ * plugin's declarations refer to Vite's, which bring Node's types and a later standard library into
+ * the program that reads them: they are read in a program of their own (`alone`), so that the
+ * other entries are reported as their own declarations make them.
+ */
 export const reportedEntries = [
   ["sdk", "@quelvar/sdk", "dist/index.d.ts"],
   ["sdk-global", "@quelvar/sdk/global", "dist/global.d.ts"],
   ["sdk-promises", "@quelvar/sdk/promises", "dist/promises.d.ts"],
   ["sdk-simulator", "@quelvar/sdk/simulator", "dist/simulator/index.d.ts"],
   ["sdk-simulator-playwright", "@quelvar/sdk/simulator/playwright", "dist/simulator/playwright.d.ts"],
+  ["sdk-vite", "@quelvar/sdk/vite", "dist/vite.d.ts", { alone: true }],
 ];
 
 const { TypeFormatFlags: F, SymbolFlags: S } = ts;
 const typeFlags = F.NoTruncation | F.WriteArrowStyleSignature | F.UseSingleQuotesForStringLiteralType;
 
-function makeProgram() {
+function makeProgram(entries) {
   return ts.createProgram(
-    reportedEntries.map(([, , file]) => root + file),
+    entries.map(([, , file]) => root + file),
     { strict: true, target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, types: [], noEmit: true },
   );
 }
@@ -39,10 +45,10 @@ function deprecated(symbol) {
 }
 
 /** Every symbol some entry exports, by the symbol it stands for. */
-function publishedSymbols(program) {
+function publishedSymbols(program, entries) {
   const checker = program.getTypeChecker();
   const symbols = new Set();
-  for (const [, , file] of reportedEntries) {
+  for (const [, , file] of entries) {
     const module = checker.getSymbolAtLocation(program.getSourceFile(root + file));
     for (const exported of module ? checker.getExportsOfModule(module) : []) {
       symbols.add(exported.flags & S.Alias ? checker.getAliasedSymbol(exported) : exported);
@@ -232,12 +238,18 @@ function report(program, published, name, file) {
 
 /** The report of every entry, by its file name under api/. */
 export function reports() {
-  const program = makeProgram();
-  const published = publishedSymbols(program);
-  return reportedEntries.map(([file, name, declarations]) => [
-    `api/${file}.api.txt`,
-    report(program, published, name, declarations),
-  ]);
+  const together = reportedEntries.filter(([, , , read]) => !read?.alone);
+  const programs = [
+    together,
+    ...reportedEntries.filter(([, , , read]) => read?.alone).map((one) => [one]),
+  ].map((entries) => ({ entries, program: makeProgram(entries) }));
+  return programs.flatMap(({ entries, program }) => {
+    const published = publishedSymbols(program, entries);
+    return entries.map(([file, name, declarations]) => [
+      `api/${file}.api.txt`,
+      report(program, published, name, declarations),
+    ]);
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,21 +1,19 @@
 // Builds dist/: the SDK's module entries (the classes, the global and the Promise API; ES module
 // and CommonJS, one file per source module, so every entry shares one dispatcher, one call queue
 // and one device-ready subscription), the script-tag bundles, the simulator with its browser
-// build and Playwright helper, and one .d.ts per entry.
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+// build and Playwright helper, the playground, the Vite plugin, and one .d.ts per entry.
+import { copyFile, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { rollup } from "rollup";
 import { dts } from "rollup-plugin-dts";
 import rollupEsbuild from "rollup-plugin-esbuild";
 import UglifyJS from "uglify-js";
+import { browserScripts, moduleEntries, playgroundFiles, scriptOptions } from "./browser-builds.mjs";
 
-/** The SDK's module entries, by their file name under dist/: a new entry is one line here (and its subpath in package.json). */
-const entries = {
-  index: "sdk/index.ts",
-  global: "sdk/global.ts",
-  promises: "sdk/promises/index.ts",
-};
+/** The SDK's module entries (a new entry is one line in browser-builds.mjs and its subpath in package.json). */
+const entries = moduleEntries;
 
 const target = "es2020";
 const common = { bundle: true, target, logLevel: "warning", legalComments: "none" };
@@ -40,10 +38,43 @@ async function buildModules() {
 }
 
 const bundles = [
-  { entryPoints: ["sdk/global.ts"], outfile: "dist/quelvar.js", format: "iife", platform: "browser" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.js", format: "esm", platform: "neutral" },
   { entryPoints: ["sim/index.ts"], outfile: "dist/simulator/index.cjs", format: "cjs", platform: "neutral" },
 ];
+
+/** The classic scripts for pages: the script-tag bundle, the simulator's browser build, the playground's. */
+const buildBrowserScripts = () =>
+  Promise.all(
+    browserScripts.map(({ name, entryPoint, globalName }) =>
+      esbuild.build({ ...scriptOptions, entryPoints: [entryPoint], outfile: `dist/${name}`, globalName }),
+    ),
+  );
+
+/** The playground's page, style sheet and icon, beside its script. */
+const copyPlaygroundFiles = async () => {
+  for (const { name, source } of playgroundFiles) {
+    await mkdir(dirname(`dist/${name}`), { recursive: true });
+    await copyFile(source, `dist/${name}`);
+  }
+};
+
+/*
+ * The Vite plugin, for Node, in both module formats. Its CommonJS copy finds the files it serves
+ * beside itself as the ES module does, through a module URL made from its file name.
+ */
+async function buildVitePlugin() {
+  const plugin = { ...common, entryPoints: ["dev/vite.ts"], platform: "node", external: ["vite"] };
+  await Promise.all([
+    esbuild.build({ ...plugin, outfile: "dist/vite.js", format: "esm" }),
+    esbuild.build({
+      ...plugin,
+      outfile: "dist/vite.cjs",
+      format: "cjs",
+      define: { "import.meta.url": "moduleUrl" },
+      banner: { js: '"use strict";\nconst moduleUrl = require("node:url").pathToFileURL(__filename).href;' },
+    }),
+  ]);
+}
 
 /*
  * The minified script-tag bundle: esbuild bundles, UglifyJS compresses and
@@ -78,18 +109,9 @@ async function buildMinified() {
   await writeFile(`${outfile}.map`, result.map);
 }
 
-/** The simulator as a classic script that defines `QuelvarSimulator`, for pages and init scripts. */
-const simulatorForBrowsers = {
-  entryPoints: ["sim/browser.ts"],
-  outfile: "dist/simulator/browser.js",
-  format: "iife",
-  globalName: "QuelvarSimulator",
-  platform: "browser",
-};
-
 /** The Playwright helper, in both module formats, with the browser build inside it as its init script. */
 async function buildPlaywrightHelper() {
-  const script = await readFile(simulatorForBrowsers.outfile, "utf8");
+  const script = await readFile("dist/simulator/browser.js", "utf8");
   const helper = {
     ...common,
     entryPoints: ["sim/playwright.ts"],
@@ -118,6 +140,7 @@ const declarations = [
     paths: { [promisesSource]: "../promises.js" },
   },
   { input: "sim/playwright.ts", file: "dist/simulator/playwright.d.ts", external: ["./index.js"] },
+  { input: "dev/vite.ts", file: "dist/vite.d.ts", external: ["vite"] },
 ];
 
 async function bundleDeclarations({ input, file, external = [], paths }) {
@@ -144,7 +167,9 @@ await mkdir("dist/simulator", { recursive: true });
 await Promise.all([
   buildModules(),
   ...bundles.map((options) => esbuild.build({ ...common, ...options })),
-  esbuild.build({ ...common, ...simulatorForBrowsers }).then(buildPlaywrightHelper),
+  buildBrowserScripts().then(buildPlaywrightHelper),
+  copyPlaygroundFiles(),
+  buildVitePlugin(),
   buildMinified(),
 ]);
 for (const entry of declarations) await bundleDeclarations(entry);

@@ -1,4 +1,12 @@
-import type { FolderServer } from "./serve-folder.mjs";
+import type { AppServer } from "../dev/app-server.mjs";
+import type { Kit } from "../dev/package-kit.mjs";
+import type { Setting } from "../dev/page-setup.mjs";
 
-export { isWildcard } from "./serve-folder.mjs";
-export function startDevServer(options?: { port?: number; host?: string }): Promise<FolderServer>;
+export const sources: string[];
+export function sourceFiles(): Promise<Kit>;
+export function startDevServer(options?: {
+  dir?: string;
+  setting?: Setting;
+  port?: number;
+  host?: string;
+}): Promise<AppServer>;

@@ -1,74 +1,99 @@
-// Serves app/ the way `npm start` does: the files of app/, with bridge.js
-// answered by the simulated mobile container of sim/, the SDK's script-tag
-// bundle at /quelvar.js and the playground's script, all built in memory by
-// esbuild within this process. esbuild starts no server of its own: the one
-// server there is to reach is the one that serves the folder.
+// `quelvar dev` as `npm start` and the browser tests run it in this repository: the package's
+// files it serves under /__quelvar/ (the script-tag bundle, the simulator's browser build, the
+// playground, the SDK's module entries) are built in memory from the sources by esbuild within
+// this process, so that nothing needs building first and each reload of a page sees the sources as
+// they are now. esbuild starts no server of its own: the one server there is to reach is the one
+// that serves the app.
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { isWildcard, serveFolder } from "./serve-folder.mjs";
-
-export { isWildcard };
+import { serveApp } from "../dev/app-server.mjs";
+import { browserScripts, moduleEntries, playgroundFiles, scriptOptions } from "./browser-builds.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+const out = join(root, "dist");
 
-/** The bundles built in memory, by the name they are served at, and their entry points. */
-const BUNDLES = {
-  bridge: "sim/dev-bridge.ts",
-  quelvar: "sdk/global.ts",
-  playground: "sim/playground/playground.ts",
-};
+/** The sources the files are built from: a change to them reloads the open pages too. */
+export const sources = [join(root, "sdk"), join(root, "sim")];
 
 /**
- * The bundles as the files the server serves: each read builds every bundle
- * afresh (esbuild rebuilds only what changed, in a few milliseconds), so a
- * reload of the page sees the sources as they are now; reads that come while
- * a build runs share it.
+ * One esbuild context, rebuilt at each read (esbuild rebuilds only what changed, in a few
+ * milliseconds): reads that come while a build runs share it. Answers the files it wrote last
+ * time, by their path under dist/, and a read of one.
  */
-async function bundlesBuiltOnRequest() {
-  const context = await esbuild.context({
-    entryPoints: BUNDLES,
-    absWorkingDir: root,
-    outdir: "app",
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    write: false,
-    logLevel: "warning",
-  });
+async function builtOnRequest(options) {
+  const context = await esbuild.context({ ...options, absWorkingDir: root, outdir: out, write: false });
   let building = null;
+  let outputs = new Map();
   const build = () => {
-    building ??= context.rebuild().finally(() => {
-      building = null;
-    });
+    building ??= context
+      .rebuild()
+      .then(({ outputFiles }) => {
+        outputs = new Map(outputFiles.map((file) => [file.path.slice(out.length + 1), file.contents]));
+        return outputs;
+      })
+      .finally(() => {
+        building = null;
+      });
     return building;
   };
-  const read = (name) => async () => {
-    const { outputFiles } = await build();
-    return outputFiles.find((output) => output.path === join(root, "app", name)).contents;
+  await build();
+  return {
+    names: () => outputs.keys(),
+    read: (name) => async () => (await build()).get(name),
+    dispose: () => context.dispose(),
   };
-  const files = new Map(Object.keys(BUNDLES).map((name) => [`${name}.js`, read(`${name}.js`)]));
-  return { files, dispose: () => context.dispose() };
+}
+
+const withoutExtension = (name) => name.replace(/\.js$/, "");
+
+/** The package's files of dist/ that pages load, built from the sources as they are now. */
+export async function sourceFiles() {
+  const scripts = (globalName) =>
+    builtOnRequest({
+      ...scriptOptions,
+      globalName,
+      entryPoints: Object.fromEntries(
+        browserScripts
+          .filter((script) => script.globalName === globalName)
+          .map(({ name, entryPoint }) => [withoutExtension(name), entryPoint]),
+      ),
+    });
+  const builds = await Promise.all([
+    scripts(undefined),
+    scripts("QuelvarSimulator"),
+    // The module entries share their modules through chunks, as dist/'s do through its module files.
+    builtOnRequest({
+      ...scriptOptions,
+      format: "esm",
+      splitting: true,
+      entryPoints: moduleEntries,
+      chunkNames: "chunks/[name]-[hash]",
+    }),
+  ]);
+  const copied = new Map(
+    playgroundFiles.map(({ name, source }) => [name, () => readFile(join(root, source))]),
+  );
+  const builtBy = (name) => builds.find((build) => [...build.names()].includes(name));
+  return {
+    has: (name) => copied.has(name) || builtBy(name) !== undefined,
+    get: (name) => copied.get(name) ?? builtBy(name)?.read(name),
+    dispose: () => Promise.all(builds.map((build) => build.dispose())),
+  };
 }
 
 /**
- * Serves app/ with its bundles on `port` (or, while it is busy, the next free
- * one; 0 takes any) at `host`.
+ * Serves app/ (or `dir`) as `npm start` does, on the simulated host of `setting`, on `port` (or,
+ * while it is busy, the next free one; 0 takes any) at `host`. Changes to the sources reload the
+ * open pages too.
  */
-export async function startDevServer({ port = 0, host = "127.0.0.1" } = {}) {
-  const bundles = await bundlesBuiltOnRequest();
+export async function startDevServer({ dir = join(root, "app"), ...options } = {}) {
+  const kit = await sourceFiles();
   try {
-    const server = await serveFolder({ dir: join(root, "app"), built: bundles.files, port, host });
-    return {
-      ...server,
-      async stop() {
-        await server.stop();
-        await bundles.dispose();
-      },
-    };
+    return await serveApp({ dir, kit, watch: [dir, ...sources], ...options });
   } catch (error) {
-    await bundles.dispose();
+    await kit.dispose();
     throw error;
   }
 }

@@ -1,3 +1,12 @@
+/**
+ * `@quelvar/sdk/simulator`: a simulated Quelvar host for tests and the playground. The mobile
+ * container, the desktop client and a plain page, each put on a page (a real one in a browser, a
+ * simulated one in Node) with `install()`; their services answer the SDK's calls, record them in
+ * the call log, and can be seeded, replaced or made to fail.
+ *
+ * @module @quelvar/sdk/simulator
+ */
+
 export {
   type CallAnswer,
   type CallEvent,

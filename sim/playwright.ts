@@ -1,6 +1,11 @@
-// @quelvar/sdk/simulator/playwright: puts a simulated host into every page of
-// a Playwright test, through an init script made of the simulator's browser
-// build, and reaches that host from the test.
+/**
+ * `@quelvar/sdk/simulator/playwright`: puts a simulated host into every page
+ * of a Playwright test, through an init script made of the simulator's
+ * browser build, and reaches that host from the test.
+ *
+ * @module @quelvar/sdk/simulator/playwright
+ */
+
 import type * as Simulator from "./index.js";
 import type { CallSummary, DesktopClient, InPageOptions, MobileContainer, PlainPage } from "./index.js";
 

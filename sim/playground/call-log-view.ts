@@ -2,7 +2,7 @@
 // event the page received (deviceready, online, offline, replayed events),
 // newest on top.
 import type { CallRecord } from "../call-log";
-import { piece } from "./dom";
+import { breakable, piece } from "./dom";
 import { clockTime, show } from "./format";
 
 /** Rows kept on screen; older ones leave the table (the host's own log is not touched). */
@@ -79,11 +79,13 @@ export class CallLogView {
       td.append(...content);
       return td;
     };
+    const args = piece("code", "call-args");
+    args.append(...breakable(cells.args));
     row.replaceChildren(
       cell("seq", cells.seq),
       cell("time", cells.time),
       cell("host", cells.host),
-      cell("call", piece("span", "call-name", cells.call), piece("code", "call-args", cells.args)),
+      cell("call", piece("span", "call-name", cells.call), args),
       cell("outcome", cells.outcome),
     );
   }

@@ -44,26 +44,27 @@ const navigatorMember: Record<string, string> = {
   Vibration: "vibrate",
 };
 
-/** What the user sees of the setting in the app pane: why the starter app is where it is. */
+/** What the user sees of the setting beside the app: what the host does for the app, and what it does not. */
 export function settingStory(setting: Setting): string {
   switch (setting) {
     case "mobile":
       return (
-        'A simulated mobile container. The starter app shows "Connecting to Device" until the ' +
-        'container raises "deviceready", which the Fire "deviceready" control plays; container calls made ' +
-        "before that wait in the SDK's queue and go out at that moment."
+        'A simulated mobile container. It raises "deviceready" for the app when you press Fire ' +
+        '"deviceready"; container calls the app makes before that wait in the SDK\'s queue and go out at ' +
+        'that moment (the starter app shows "Connecting to Device" until then).'
       );
     case "desktop":
       return (
-        'A simulated Quelvar Desktop. The starter app stays on "Connecting to Device": the desktop ' +
-        'client raises no "deviceready" (it takes every call at once), and the start page waits for ' +
-        "that event alone."
+        "A simulated Quelvar Desktop. It takes every call at once, and the desktop client raises no " +
+        '"deviceready": an app that waits for that event alone stays where it is, as the starter app ' +
+        'stays on "Connecting to Device".'
       );
     case "plain":
       return (
-        'A plain page with no host. The starter app stays on "Connecting to Device": no host is ' +
-        'there to raise "deviceready". The SDK holds container calls until that event; fired by ' +
-        "hand, it makes them fail at hand-over, as no bridge is there to take them."
+        'A plain page with no host: no host is there to raise "deviceready" or to take a call, so an ' +
+        'app that waits for that event alone stays where it is, as the starter app stays on "Connecting ' +
+        'to Device". The SDK holds container calls until that event; fired by hand, it makes them fail ' +
+        "at hand-over, as no bridge is there to take them."
       );
   }
 }

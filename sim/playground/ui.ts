@@ -1,4 +1,4 @@
-// Puts the playground together: the container's frame around the starter app,
+// Puts the playground together: the container's frame around the app,
 // the controls, the call log and the results, all on one simulated host.
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost } from "../host";
@@ -19,9 +19,9 @@ const element = <T extends HTMLElement>(id: string) => {
 /** The page events the call log shows, as the app receives them. */
 const PAGE_EVENTS = ["deviceready", "online", "offline", DEFERRED_EVENT];
 
-/** Draws the playground for this host and keeps it live. */
-export function startPlayground(host: SimulatedHost, setting: Setting): void {
-  const results = new ResultsList(element("results"));
+/** Draws the playground for this host, with the app's page `app` in its frame, and keeps it live. */
+export function startPlayground(host: SimulatedHost, setting: Setting, app: string): void {
+  const results = new ResultsList(element("results"), element("latest-result"));
   /** Whether the host has something to answer the call with (a device service always has). */
   const answerable = (record: CallRecord) =>
     record.host === "device" || host.handlerFor(record.service, record.action) !== undefined;
@@ -76,9 +76,14 @@ export function startPlayground(host: SimulatedHost, setting: Setting): void {
   });
   element("clear-results").addEventListener("click", () => results.clear());
 
+  // Each setting's link keeps the app the frame shows.
   for (const link of document.querySelectorAll<HTMLAnchorElement>(".hosts a")) {
+    const target = new URLSearchParams(location.search);
+    target.set("host", link.dataset.host ?? "mobile");
+    link.search = target.toString();
     if (link.dataset.host === setting) link.setAttribute("aria-current", "page");
   }
+  element<HTMLIFrameElement>("app-frame").src = app;
   element("host-status").textContent = settingStory(setting);
   renderControls(element("control-groups"), controlGroups(host, setting, results, frame), setting, results);
 }

@@ -32,7 +32,7 @@ describe.skipIf(!chromiumPath)("device services in Chromium", () => {
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Plain</title><body></body>" }),
     );
     await page.goto(url);
-    await page.addScriptTag({ url: `${server.url}quelvar.js` });
+    await page.addScriptTag({ url: `${server.url}__quelvar/quelvar.js` });
     return page;
   }
 
@@ -95,7 +95,7 @@ describe.skipIf(!chromiumPath)("device services in Chromium", () => {
   it("the simulated container overrides the browser's navigator members only while it is installed", async () => {
     const page = await context.newPage();
     await page.goto(`${server.url}?deviceready=manual`);
-    await page.addScriptTag({ url: `${server.url}quelvar.js` });
+    await page.addScriptTag({ url: `${server.url}__quelvar/quelvar.js` });
     const outcome = await page.evaluate(async () => {
       const real = { userAgent: navigator.userAgent };
       const simulated = !(navigator.geolocation instanceof Geolocation);

@@ -9,7 +9,7 @@ describe.skipIf(!chromiumPath)("file plugins in Chromium", () => {
   async function open(): Promise<Page> {
     const page = await chromium.browser().newPage();
     await page.goto(`${chromium.url()}?deviceready=manual`);
-    await page.addScriptTag({ url: "quelvar.js" });
+    await page.addScriptTag({ url: "/__quelvar/quelvar.js" });
     return page;
   }
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chromiumPath, useBrowserAndServer } from "../helpers/browser";
 
@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       });
     });
     if (clock) await page.clock.install();
-    await page.goto(`${chromium.url()}playground.html?host=${setting}`);
+    await page.goto(`${chromium.url()}__quelvar/playground/?host=${setting}`);
     await page.getByRole("button", { name: "Authenticate" }).waitFor();
     return page;
   }
@@ -48,7 +48,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     );
   /** Host, call and outcome of each call-log row, newest first. */
   const logCalls = async (page: Page) => (await logRows(page)).map((cells) => [cells[2], cells[3], cells[5]]);
-  const starterApp = (page: Page) => page.frameLocator("#starter-app");
+  const starterApp = (page: Page) => page.frameLocator("#app-frame");
   const violations = (page: Page) =>
     page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
@@ -74,6 +74,75 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       expect(layout.scrollWidth).toBe(layout.width);
       expect(layout.topBarBottom).toBeLessThanOrEqual(layout.panesTop);
       expect(layout.frameRight).toBeLessThanOrEqual(layout.width);
+    });
+
+    /** Whether the whole box of the first element `selector` finds is within the window as it is scrolled now. */
+    async function inView(page: Page, selector: string | Locator): Promise<boolean> {
+      const found = typeof selector === "string" ? page.locator(selector) : selector;
+      const box = await found.first().boundingBox({ timeout: 3000 });
+      const height = await page.evaluate(() => window.innerHeight);
+      return box !== null && box.height > 0 && box.y >= 0 && box.y + box.height <= height;
+    }
+
+    it.each<[string, string | null, string | null]>([
+      ["Set header", "#header-title", null],
+      ["Mask header", "#header-bar.masked", null],
+      ["Deliver a push notification", "#banners .banner-push", "push delivered: "],
+      ["App name", null, 'app name: "Field Notes"'],
+    ])(
+      "shows what %s does, in the frame and as its result, while the button is in view",
+      async (control, effect, result) => {
+        const page = await open("mobile", width);
+        await press(page, 'Fire "deviceready"');
+        await press(page, "Set header");
+        const button = page.getByRole("button", { name: control, exact: true });
+        await button.scrollIntoViewIfNeeded();
+        await button.click();
+        expect(await inView(page, button)).toBe(true);
+        if (effect) {
+          await page.locator(effect).waitFor({ timeout: 3000 });
+          expect(await inView(page, effect)).toBe(true);
+        }
+        if (result) {
+          const newest = width < 1200 ? "#latest-result .result-text" : "#results .result-text";
+          await expect.poll(() => page.locator(newest).first().textContent()).toContain(result);
+          expect(await inView(page, newest)).toBe(true);
+        }
+      },
+    );
+
+    it("breaks the values of calls and results only between their tokens, and keeps them within their place", async () => {
+      const page = await open("mobile", width);
+      await press(page, 'Fire "deviceready"');
+      await press(page, "Set the menu");
+      await press(page, "Set header");
+      await press(page, "Authenticate");
+      await expect.poll(() => latestResult(page)).toContain("signed in");
+      const lines = await page.$$eval("#call-log .call-args, #results .result-text", (all) =>
+        all.map((args) => {
+          // The characters after which a line breaks: one per line but the last.
+          const text = args.textContent ?? "";
+          const breaks: string[] = [];
+          const range = document.createRange();
+          let top: number | null = null;
+          let at = 0;
+          for (const node of [...args.childNodes].filter((child) => child.nodeType === Node.TEXT_NODE)) {
+            for (let offset = 0; offset < (node.textContent ?? "").length; offset++, at++) {
+              range.setStart(node, offset);
+              range.setEnd(node, offset + 1);
+              const rect = range.getClientRects()[0];
+              if (!rect) continue;
+              if (top !== null && rect.top > top + 2) breaks.push(text.slice(Math.max(0, at - 8), at));
+              top = rect.top;
+            }
+          }
+          return { breaks, overflows: args.scrollWidth > args.clientWidth };
+        }),
+      );
+      const wrapped = lines.flatMap((line) => line.breaks);
+      expect(wrapped.length).toBeGreaterThan(0);
+      for (const before of wrapped) expect(before, `a line breaks after "${before}"`).toMatch(/[,:{[ ]$/);
+      expect(lines.filter((line) => line.overflows)).toEqual([]);
     });
 
     it("shows the device-ready state, and the starter app reaches Device is Ready at the event", async () => {
@@ -332,7 +401,7 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
     { setting: "desktop", name: "the desktop client", why: 'the desktop client raises no "deviceready"' },
     { setting: "plain", name: "a plain page", why: 'no host is there to raise "deviceready"' },
   ])(
-    "on $name, the app pane says why the starter app stays on Connecting to Device",
+    "on $name, the playground says why the starter app stays on Connecting to Device",
     async ({ setting, why }) => {
       const page = await open(setting);
       expect(await page.locator("#host-status").textContent()).toContain(why);

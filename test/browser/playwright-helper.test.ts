@@ -22,7 +22,7 @@ describe.skipIf(!chromiumPath)("installSimulator in Chromium", () => {
     Quelvar: Record<string, new (...args: unknown[]) => Record<string, (...args: unknown[]) => unknown>>;
   };
 
-  const loadSdk = (page: Page) => page.addScriptTag({ url: `${url()}quelvar.js` });
+  const loadSdk = (page: Page) => page.addScriptTag({ url: `${url()}__quelvar/quelvar.js` });
 
   it("drives the starter app to Device is Ready in three lines, with the test's host in charge", async () => {
     const page = await newPage();

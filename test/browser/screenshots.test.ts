@@ -39,7 +39,7 @@ describe.skipIf(!chromiumPath)("screenshots for the README", () => {
     });
     const page = await context.newPage();
     await page.clock.install({ time: MORNING });
-    await page.goto(`${chromium.url()}playground.html`);
+    await page.goto(`${chromium.url()}__quelvar/playground/`);
     const press = (name: string) => page.getByRole("button", { name, exact: true }).click();
     for (const control of [
       'Fire "deviceready"',
@@ -56,7 +56,9 @@ describe.skipIf(!chromiumPath)("screenshots for the README", () => {
     await page.getByRole("button", { name: "Search (header button right one)" }).click();
     await page.locator("#banners .banner-push").waitFor();
     await page.mouse.move(0, 0);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // On a phone, the controls under the app, which stays in view; on a wide screen, the top of the page.
+    if (width < 760) await page.getByRole("button", { name: "Authenticate" }).scrollIntoViewIfNeeded();
+    else await page.evaluate(() => window.scrollTo(0, 0));
     return page;
   }
 

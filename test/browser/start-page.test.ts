@@ -48,7 +48,10 @@ describe.skipIf(!chromiumPath)("start page in Chromium", () => {
       app: document.querySelector("body > .app > h1")?.textContent,
       block: document.querySelector(".app > #deviceready.blink") !== null,
       texts: [...document.querySelectorAll("#deviceready > .event")].map((e) => [e.className, e.textContent]),
-      scripts: [...document.scripts].map((s) => s.getAttribute("src")),
+      // The page's own scripts: those the dev server puts before them stand for the container.
+      scripts: [...document.scripts]
+        .filter((s) => s.type !== "importmap" && !s.getAttribute("src")?.startsWith("/__quelvar/"))
+        .map((s) => s.getAttribute("src")),
     }));
     expect(structure).toEqual({
       app: "Quelvar",

@@ -206,7 +206,7 @@ describe.skipIf(!chromiumPath)("the cache in Chromium on the simulated mobile co
   it("keeps values as they are in the in-memory map and sends the whole store as one text", async () => {
     const page = await browser.newPage();
     await page.goto(`${server.url}?deviceready=manual`);
-    await page.addScriptTag({ url: "quelvar.js" });
+    await page.addScriptTag({ url: "/__quelvar/quelvar.js" });
     const outcome = await page.evaluate(async () => {
       type Simulator = {
         fireDeviceReady(): void;

@@ -13,12 +13,8 @@ import { root } from "./packed";
 
 const headingLevel = (line: string) => /^(#+) /.exec(line)?.[1].length ?? 0;
 
-/**
- * The files a section of the README shows (from its heading to the next
- * heading of its level or above): each code block whose first line is a
- * comment naming a file (`// test/greeting.test.ts`), by that name.
- */
-export function readmeFiles(heading: string): Map<string, string> {
+/** A section of the README: from its heading to the next heading of its level or above. */
+function readmeSection(heading: string): string {
   const section: string[] = [];
   let fenced = false;
   for (const line of readFileSync(join(root, "README.md"), "utf8").split("\n")) {
@@ -28,10 +24,26 @@ export function readmeFiles(heading: string): Map<string, string> {
     if (line === heading || section.length > 0) section.push(line);
   }
   if (section.length === 0) throw new Error(`The README has no section "${heading}"`);
+  return section.join("\n");
+}
+
+/** The code blocks of a section of the README in a language (`sh`, `text`…), in order. */
+export function readmeBlocks(heading: string, language: string): string[] {
+  return [...readmeSection(heading).matchAll(new RegExp(`\`\`\`${language}\n([\\s\\S]*?)\`\`\``, "g"))].map(
+    ([, body]) => body,
+  );
+}
+
+/**
+ * The files a section of the README shows: each code block whose first line
+ * is a comment naming a file (`// test/greeting.test.ts`, `<!-- index.html -->`),
+ * by that name.
+ */
+export function readmeFiles(heading: string): Map<string, string> {
   const files = new Map<string, string>();
-  for (const [, body] of section.join("\n").matchAll(/```(?:ts|js)\n([\s\S]*?)```/g)) {
-    const named = /^\/\/ (\S+)\n/.exec(body);
-    if (named) files.set(named[1], body);
+  for (const [, body] of readmeSection(heading).matchAll(/```(?:ts|js|html)\n([\s\S]*?)```/g)) {
+    const named = /^(?:\/\/ (\S+)|<!-- (\S+) -->)\n/.exec(body);
+    if (named) files.set(named[1] ?? named[2], body);
   }
   return files;
 }

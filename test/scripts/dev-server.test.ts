@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -12,8 +12,9 @@ import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { admitHost } from "../../dev/page-setup.mjs";
+import { declaredPolicy, serveFolder } from "../../dev/serve-folder.mjs";
 import { startDevServer } from "../../scripts/dev-server.mjs";
-import { declaredPolicy, serveFolder } from "../../scripts/serve-folder.mjs";
 
 interface Reply {
   status: number;
@@ -57,8 +58,11 @@ describe("what the dev server answers", () => {
   it.each<[string, string, string]>([
     ["the starter app", "/", "text/html; charset=utf-8"],
     ["a file of the app", "/css/index.css", "text/css; charset=utf-8"],
-    ["a picture of the app", "/favicon.svg", "image/svg+xml"],
-    ["a bundle built in memory", "/quelvar.js", "text/javascript; charset=utf-8"],
+    ["a picture of the app", "/favicon.ico", "image/x-icon"],
+    ["the playground's icon", "/__quelvar/playground/favicon.svg", "image/svg+xml"],
+    ["the script-tag bundle, built in memory", "/__quelvar/quelvar.js", "text/javascript; charset=utf-8"],
+    ["a module entry of the SDK", "/__quelvar/promises.js", "text/javascript; charset=utf-8"],
+    ["the playground's style sheet", "/__quelvar/playground/playground.css", "text/css; charset=utf-8"],
   ])("serves %s as what it is, and says not to take it for anything else", async (_, target, type) => {
     const { status, headers } = await rawRequest(server.port, target);
     expect([status, headers["content-type"], headers["x-content-type-options"]]).toEqual([
@@ -81,6 +85,8 @@ describe("what the dev server answers", () => {
     ["an encoding cut short", "/%E0%A4%A", [400]],
     ["a path out of the app", "/../package.json", [404]],
     ["an encoded path out of the app", "/%2e%2e/package.json", [404]],
+    ["a file of dist/ that no page loads", "/__quelvar/index.d.ts", [404]],
+    ["a path out of the package's files", "/__quelvar/../package.json", [404]],
   ])("refuses %s, and lists nothing", async (_, target, statuses) => {
     const { status, headers, body } = await rawRequest(server.port, target);
     expect(statuses).toContain(status);
@@ -88,17 +94,42 @@ describe("what the dev server answers", () => {
     expect(body).not.toMatch(/index\.(css|js)/);
   });
 
-  it.each<[string, string, string[]]>([
-    // The playground's own policy, as strict as its meta tag, from the first byte on.
-    ["the playground", "/playground.html", ["default-src 'none'", "script-src 'self'", "style-src 'self'"]],
-    // The start page's script sets style attributes: its policy allows inline styles, as its meta tag does.
-    ["the start page", "/?deviceready=manual", ["default-src 'self'", "style-src 'self' 'unsafe-inline'"]],
-  ])("serves %s with the content policy of its meta tag as a header", async (_, target, directives) => {
-    const { headers, body } = await rawRequest(server.port, target);
+  it("serves the playground with the content policy of its meta tag as a header", async () => {
+    const { headers, body } = await rawRequest(server.port, "/__quelvar/playground/?host=mobile");
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(body)?.[1];
     expect(meta).toBeDefined();
     expect(headers["content-security-policy"]).toBe(meta);
-    for (const directive of directives) expect(headers["content-security-policy"]).toContain(directive);
+    for (const directive of ["default-src 'none'", "script-src 'self'", "style-src 'self'"])
+      expect(headers["content-security-policy"]).toContain(directive);
+  });
+
+  it("serves the start page with its own content policy as a header, admitting the host put in place", async () => {
+    const { headers, body } = await rawRequest(server.port, "/?deviceready=manual");
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(body)?.[1] as string;
+    // Its script sets style attributes: its policy allows inline styles, as its meta tag does.
+    expect(meta).toContain("style-src 'self' 'unsafe-inline'");
+    expect(headers["content-security-policy"]).toBe(admitHost(meta));
+    expect(body.indexOf("/__quelvar/simulator/dev-page.js")).toBeLessThan(
+      body.indexOf("Content-Security-Policy"),
+    );
+  });
+
+  it.each<[string, string, number, string]>([
+    [
+      "the app's /bridge.js, which it has none of, with a stand-in",
+      "/bridge.js",
+      200,
+      "stands in for the container's bridge script",
+    ],
+    [
+      "a bridge.js elsewhere than beside the start page as any missing file",
+      "/js/bridge.js",
+      404,
+      "404 Not Found",
+    ],
+  ])("answers %s", async (_, target, status, text) => {
+    const reply = await rawRequest(server.port, target);
+    expect([reply.status, reply.body]).toEqual([status, expect.stringContaining(text)]);
   });
 
   it("is the one server there is to reach: esbuild, which builds the bundles, listens on no port", async () => {
@@ -177,9 +208,10 @@ describe("a folder as the dev server serves it", () => {
     writeFileSync(join(dir, "data.bin"), "bytes");
     server = await serveFolder({
       dir,
-      built: new Map<string, () => Promise<string>>([
+      files: new Map<string, () => Promise<string>>([
         ["built.js", async () => "the bundle"],
         ["broken.js", async () => Promise.reject(new Error("Unexpected end of file in sim/x.ts"))],
+        ["guide/index.html", async () => "<!doctype html><title>guide</title>"],
       ]),
     });
   });
@@ -206,6 +238,18 @@ describe("a folder as the dev server serves it", () => {
       "GET",
       "/built.js",
       { status: 200, body: "the bundle" },
+    ],
+    [
+      "a directory of files kept outside the folder, by its index page",
+      "GET",
+      "/guide/",
+      { status: 200, body: "<!doctype html><title>guide</title>" },
+    ],
+    [
+      "that directory without its slash, by sending it to the slash",
+      "GET",
+      "/guide",
+      { status: 301, headers: { location: "/guide/" } },
     ],
     [
       "a file that cannot be built, with what went wrong",
@@ -317,9 +361,12 @@ describe("npm start", () => {
     child?.kill();
   });
 
-  /** Runs scripts/start.mjs with these variables until it is ready; answers all it wrote. */
-  async function start(env: Record<string, string>): Promise<{ output: string; errors: string }> {
-    child = spawn(process.execPath, ["scripts/start.mjs"], {
+  /** Runs scripts/start.mjs with these arguments and variables until it is ready; answers all it wrote. */
+  async function start(
+    args: string[],
+    env: Record<string, string>,
+  ): Promise<{ output: string; errors: string }> {
+    child = spawn(process.execPath, ["scripts/start.mjs", ...args], {
       cwd: resolve(import.meta.dirname, "../.."),
       env: { ...process.env, ...env },
     });
@@ -338,21 +385,51 @@ describe("npm start", () => {
     return { output, errors };
   }
 
-  it("with HOST=0.0.0.0 says it listens on every interface, and which URL to open here", async () => {
-    const { output } = await start({ HOST: "0.0.0.0", PORT: "0" });
+  it("with --host 0.0.0.0 says it listens on every interface, and which URL to open here", async () => {
+    const { output } = await start(["--host", "0.0.0.0"], { PORT: "0" });
     const port = output.match(/Listening on http:\/\/0\.0\.0\.0:(\d+)\/ \(every interface\)/)?.[1];
     expect(port, output).toBeDefined();
-    expect(output).toContain(`simulated mobile container: http://127.0.0.1:${port}/\n`);
+    expect(output).toContain(`App in app/ on a simulated mobile container: http://127.0.0.1:${port}/\n`);
+    expect(output).toContain(
+      `Playground (the app, the call log and the controls): http://127.0.0.1:${port}/__quelvar/playground/?host=mobile\n`,
+    );
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+  });
+
+  it("stays on this machine without --host, whatever HOST says", async () => {
+    const { output } = await start([], { PORT: "0", HOST: "0.0.0.0" });
+    expect(output).toMatch(/^Listening on http:\/\/127\.0\.0\.1:\d+\/\n/);
+  });
+
+  it("serves the setting --setting names", async () => {
+    const { output } = await start(["--setting", "desktop"], { PORT: "0" });
+    const url = output.match(/App in app\/ on a simulated Quelvar Desktop: (\S+)/)?.[1];
+    expect(url, output).toBeDefined();
+    expect(await (await fetch(url as string)).text()).toContain('data-setting="desktop"');
+  });
+
+  it("says in one line what keeps it from listening, and ends", () => {
+    // An address of a network for documentation: no interface of this machine has it.
+    const run = spawnSync(process.execPath, ["scripts/start.mjs", "--host", "203.0.113.1"], {
+      cwd: resolve(import.meta.dirname, "../.."),
+      env: { ...process.env, PORT: "5173" },
+      encoding: "utf8",
+      timeout: 15_000,
+    });
+    expect([run.status, run.stderr, run.stdout]).toEqual([
+      1,
+      "quelvar: listen EADDRNOTAVAIL: address not available 203.0.113.1:5173\n",
+      "",
+    ]);
   });
 
   it("on a busy PORT takes the next free one, says so in one line, and serves there", async () => {
     const busy = await occupiedPort();
     try {
-      const { output, errors } = await start({ PORT: String(busy.port) });
+      const { output, errors } = await start([], { PORT: String(busy.port) });
       const port = output.match(/simulated mobile container: http:\/\/127\.0\.0\.1:(\d+)\//)?.[1];
       expect(output.split("\n")[0]).toBe(
-        `Port ${busy.port} is in use, so the server took ${port} (set PORT for another).`,
+        `Port ${busy.port} is in use, so the server took ${port} (set --port or PORT for another).`,
       );
       expect(errors).toBe("");
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);

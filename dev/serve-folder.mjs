@@ -1,5 +1,5 @@
-// Serves one folder of an app over HTTP for development: its files, and files
-// built in memory beside them (the dev server's bundles), and nothing else.
+// Serves one folder of an app over HTTP for development: its files, files built
+// or kept elsewhere beside them (the dev server's own files), and nothing else.
 //
 // A path that names no file of the folder is refused before anything is read:
 // 400 for one that cannot be decoded or holds a NUL, 404 for one that is too
@@ -83,12 +83,19 @@ async function entry(file) {
   }
 }
 
+/** Where a directory asked for without its slash is sent: the same path with it, the query kept. */
+function withSlash(inside, query) {
+  const location = `/${inside.split(sep).map(encodeURIComponent).join("/")}/`;
+  return { redirect: query === undefined ? location : `${location}?${query}` };
+}
+
 /**
- * What a request path names: a refusal (`status`), a file built in memory
- * (`built`, its name), a file of the folder (`file`), or a directory with an
- * index page asked for without its slash (`redirect`).
+ * What a request path names: a refusal (`status`), a file served from
+ * `files` (`served`, its name), a file of the folder (`file`), or a directory
+ * with an index page asked for without its slash (`redirect`). Without a
+ * folder, only `files` are there.
  */
-async function resolvePath(dir, url, built) {
+async function resolvePath(dir, url, files) {
   const [path, query] = url.split(/\?(.*)/s);
   if (path.length > LONGEST_PATH) return { status: 404 };
   let name;
@@ -98,19 +105,21 @@ async function resolvePath(dir, url, built) {
     return { status: 400 };
   }
   if (name.includes("\0")) return { status: 400 };
-  const file = join(dir, name);
-  const inside = relative(dir, file);
+  const root = dir ?? sep;
+  const file = join(root, name);
+  const inside = relative(root, file);
   if (inside.startsWith(`..${sep}`) || inside === "..") return { status: 404 };
-  const builtName = inside.split(sep).join("/");
-  if (built.has(builtName)) return { built: builtName };
+  const servedName = inside.split(sep).join("/");
+  if (files.has(servedName)) return { served: servedName };
+  const servedIndex = servedName === "" ? "index.html" : `${servedName}/index.html`;
+  if (files.has(servedIndex)) return name.endsWith("/") ? { served: servedIndex } : withSlash(inside, query);
+  if (dir === undefined) return { status: 404 };
   const found = await entry(file);
   if (!found) return { status: 404 };
   if (found.isFile()) return { file };
   const index = join(file, "index.html");
   if (!found.isDirectory() || !(await entry(index))?.isFile()) return { status: 404 };
-  if (name.endsWith("/")) return { file: index };
-  const location = `/${inside.split(sep).map(encodeURIComponent).join("/")}/`;
-  return { redirect: query === undefined ? location : `${location}?${query}` };
+  return name.endsWith("/") ? { file: index } : withSlash(inside, query);
 }
 
 /** Whether the server listens on every interface (of IPv4, or of both). */
@@ -159,16 +168,23 @@ async function listenFrom(server, port, host) {
   }
 }
 
+/** A page as it is served: its text unchanged, with the content policy its meta tags declare. */
+const pageAsWritten = (html) => ({ html, policy: declaredPolicy(html) });
+
 /**
- * Serves `dir`. `built` holds the files built in memory, by their path under
- * the folder ("quelvar.js"): a function for each that answers its contents,
- * built afresh if need be (and raises when it cannot be built); they are
- * served in place of any file of that name. `port` is the port to take, or,
- * while it is busy, the next free one (0 takes any); `requestedPort` and
- * `port` then tell the two apart.
+ * Answers requests for the files of `dir` and of `files`. `files` holds
+ * files that are not in the folder, by their path under it
+ * ("__quelvar/quelvar.js"): a function for each that answers its contents
+ * (built afresh if need be; it raises when they cannot be made); they are
+ * served in place of any file of that name, and an `index.html` among them
+ * stands for its directory. Without `dir` only they are served.
+ * `preparePage` makes the text of each HTML page of the folder into the page
+ * served and the content policy sent with it (by default the page unchanged,
+ * with the policy its meta tags declare). `routes` answers the paths it
+ * holds itself (an event stream), before any file is looked for.
  */
-export async function serveFolder({ dir, built = new Map(), port = 0, host = "127.0.0.1" }) {
-  const root = resolve(dir);
+export function folderHandler({ dir, files = new Map(), preparePage = pageAsWritten, routes = new Map() }) {
+  const root = dir === undefined ? undefined : resolve(dir);
 
   /** Answers a request with a status and a text saying it, or with contents of a type. */
   const answer = (req, res, status, headers, body) => {
@@ -184,38 +200,59 @@ export async function serveFolder({ dir, built = new Map(), port = 0, host = "12
       Buffer.from(`${status} ${STATUS_CODES[status]}\n${detail}`),
     );
 
-  async function respond(req, res) {
-    if (req.method !== "GET" && req.method !== "HEAD") return refuse(req, res, 405, { allow: "GET, HEAD" });
-    const target = await resolvePath(root, req.url ?? "/", built);
-    if (target.status) return refuse(req, res, target.status);
-    if (target.redirect) return refuse(req, res, 301, { location: target.redirect });
-    if (target.built) {
-      let contents;
-      try {
-        contents = await built.get(target.built)();
-      } catch (error) {
-        return refuse(req, res, 500, {}, `${target.built} could not be built:\n${error?.message ?? error}\n`);
-      }
-      return answer(req, res, 200, { "content-type": contentTypeOf(target.built) }, Buffer.from(contents));
-    }
-    const contents = await readFile(target.file);
-    const type = contentTypeOf(target.file);
-    const policy = type.startsWith("text/html") ? declaredPolicy(contents.toString("utf8")) : null;
+  /** Serves a page with its content policy as a header, or any other file as what it is. */
+  const serve = (req, res, name, contents, prepare) => {
+    const type = contentTypeOf(name);
+    if (!type.startsWith("text/html")) return answer(req, res, 200, { "content-type": type }, contents);
+    const page = prepare(Buffer.from(contents).toString("utf8"));
     answer(
       req,
       res,
       200,
-      { "content-type": type, ...(policy && { "content-security-policy": policy }) },
-      contents,
+      { "content-type": type, ...(page.policy && { "content-security-policy": page.policy }) },
+      Buffer.from(page.html),
     );
+  };
+
+  async function respond(req, res) {
+    const route = routes.get((req.url ?? "/").split("?")[0]);
+    if (route) return route(req, res);
+    if (req.method !== "GET" && req.method !== "HEAD") return refuse(req, res, 405, { allow: "GET, HEAD" });
+    const target = await resolvePath(root, req.url ?? "/", files);
+    if (target.status) return refuse(req, res, target.status);
+    if (target.redirect) return refuse(req, res, 301, { location: target.redirect });
+    if (target.served) {
+      let contents;
+      try {
+        contents = await files.get(target.served)();
+      } catch (error) {
+        return refuse(
+          req,
+          res,
+          500,
+          {},
+          `${target.served} could not be built:\n${error?.message ?? error}\n`,
+        );
+      }
+      return serve(req, res, target.served, contents, pageAsWritten);
+    }
+    serve(req, res, target.file, await readFile(target.file), preparePage);
   }
 
-  const server = createServer((req, res) => {
+  return (req, res) =>
     respond(req, res).catch((error) => {
       if (res.headersSent) res.destroy(error);
       else refuse(req, res, 500, {}, `${error?.message ?? error}\n`);
     });
-  });
+}
+
+/**
+ * Serves `dir` as `folderHandler` answers it, on `port` at `host`: the port
+ * asked for or, while it is busy, the next free one (0 takes any);
+ * `requestedPort` and `port` then tell the two apart.
+ */
+export async function serveFolder({ port = 0, host = "127.0.0.1", ...served }) {
+  const server = createServer(folderHandler(served));
   // A request line Node cannot read (a raw NUL, a path past its header limit) is a bad request.
   server.on("clientError", (_error, socket) => {
     if (socket.writable)
