@@ -516,6 +516,56 @@ function loading(source, kind) {
 
 const CAPACITOR = new URL("../node_modules/@capacitor/core/dist/capacitor.js", import.meta.url);
 
+/** The median of the samples, and their spread as the lowest and the highest. */
+function spread(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], low: sorted[0], high: sorted[sorted.length - 1] };
+}
+
+/**
+ * A fresh Chromium page (a new browser context each time, so nothing of an
+ * earlier page is reused) evaluating a script as a page's inline script does,
+ * timed inside the page from the script element's insertion to its end.
+ * Each source is new to the browser (a comment unique to the load), as on a
+ * first visit; ours and Capacitor core's are loaded in turn, sample after
+ * sample. Uses the system Chromium (CHROME_PATH, else /usr/bin/chromium).
+ */
+async function chromiumStartup(sources, samples = 31) {
+  const { chromium } = await import("playwright-core");
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  const times = Object.fromEntries(Object.keys(sources).map((name) => [name, []]));
+  try {
+    for (let sample = 0; sample < samples; sample++) {
+      for (const [name, source] of Object.entries(sources)) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const ms = await page.evaluate((text) => {
+          const script = document.createElement("script");
+          script.textContent = text;
+          const t0 = performance.now();
+          document.head.append(script);
+          return performance.now() - t0;
+        }, `${source}\n//${name} ${sample}`);
+        // The first round warms the browser up; it is not counted.
+        if (sample > 0) times[name].push(ms);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
 async function startup() {
   const sdk = readFileSync(new URL("quelvar.min.js", dist), "utf8");
   const capacitor = readFileSync(CAPACITOR, "utf8");
@@ -523,7 +573,7 @@ async function startup() {
     const empty = await time(loading("", kind));
     const ours = await time(loading(sdk, kind));
     const theirs = await time(loading(capacitor, kind));
-    const note = `empty script ${(empty / 1e6).toFixed(3)} ms`;
+    const note = `${kind === "cold" ? "target 1.5x; " : ""}empty script ${(empty / 1e6).toFixed(3)} ms`;
     report(
       "start-up",
       `${kind}: quelvar.min.js into a page (floor: capacitor.js)`,
@@ -533,6 +583,18 @@ async function startup() {
       "ms",
     );
   }
+  const pages = await chromiumStartup({ ours: sdk, capacitor });
+  const [ours, theirs] = [spread(pages.ours), spread(pages.capacitor)];
+  const ratios = spread(pages.ours.map((ms, i) => ms / pages.capacitor[i]));
+  report(
+    "start-up",
+    "Chromium: a fresh page evaluating quelvar.min.js (floor: capacitor.js)",
+    ours.median,
+    theirs.median,
+    `target 2x; ${pages.ours.length} pages each, ours ${ours.low.toFixed(2)}–${ours.high.toFixed(2)} ms, ` +
+      `Capacitor ${theirs.low.toFixed(2)}–${theirs.high.toFixed(2)} ms, ratio per pair ${ratios.low.toFixed(2)}–${ratios.high.toFixed(2)}`,
+    "ms",
+  );
 }
 
 async function size() {

@@ -1,6 +1,6 @@
 // Fails when a bundle grows past its gzip budget: the minified script-tag bundle, two apps that
-// import one plugin from the module entry and one that uses one namespace of the Promise API,
-// bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
+// import one plugin from the module entry, one that uses one namespace of the Promise API and one
+// that uses every namespace of it, bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
 // "@quelvar/sdk" to the built package).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -37,6 +37,11 @@ export const budgets = [
     name: "an app using auth from @quelvar/sdk/promises",
     gzip: 1704,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
+  },
+  {
+    name: "an app using every namespace of @quelvar/sdk/promises",
+    gzip: 16144,
+    app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
 ];
 
