@@ -61,7 +61,9 @@ export function operations<
   E extends object = object,
 >(service: S, extra?: E, refused: Refusal = unavailable): PromiseForm<S> & E {
   const form: Record<string, unknown> = {};
-  for (const [name, { args, promise }] of Object.entries(service.operations())) {
+  const declared = service.operations();
+  for (const name in declared) {
+    const { args, promise } = declared[name];
     if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args, refused);
   }
   return Object.assign(form, extra) as PromiseForm<S> & E;

@@ -92,12 +92,13 @@ export function pluginClass<B extends PluginBase, S extends OperationService>(
 ): PluginClass<B, S> {
   class Plugin extends Base {}
   const prototype = Plugin.prototype as unknown as Record<string, unknown>;
-  for (const [name, operation] of Object.entries(service.operations())) {
+  const operations = service.operations();
+  for (const name in operations) {
     if (!(name in Base.prototype)) {
       prototype[name] = method(
         service.name,
         actionOf(service, name),
-        operation,
+        operations[name],
         check as ((plugin: QVPlugin) => void) | undefined,
       );
     }

@@ -320,5 +320,5 @@ export function noCallbacks<R, V extends unknown[] = [], C extends unknown[] = C
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function registration<O extends AnyDeclared>(operation: O): O & { readonly promise: false } {
-  return { ...operation, promise: false };
+  return Object.assign(operation, { promise: false } as const);
 }
