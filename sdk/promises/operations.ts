@@ -9,7 +9,7 @@ import {
   type Signature,
 } from "../wire/declare";
 import { argumentList, valueCount } from "../wire/layouts";
-import { type CallOptions, settleOnce } from "./call";
+import { type CallOptions, type Send, settleOnce } from "./call";
 import type { QuelvarErrorCode } from "./error";
 import { unavailable } from "./setting";
 
@@ -43,10 +43,10 @@ type Refusal = () => QuelvarErrorCode | undefined;
 /** The one call of an operation, with its values and then the call's options. */
 function operation(service: string, action: string, args: AnyOperation["args"], refused: Refusal) {
   const n = valueCount(args);
+  const send: Send<unknown[]> = (ok, fail, _end, values) =>
+    exec(ok, fail, service, action, argumentList(args, values));
   return (...values: unknown[]) =>
-    settleOnce(service, action, values[n] as CallOptions | undefined, refused(), (ok, fail) =>
-      exec(ok, fail, service, action, argumentList(args, values)),
-    );
+    settleOnce(service, action, values[n] as CallOptions | undefined, refused(), send, undefined, values);
 }
 
 /**
