@@ -597,6 +597,74 @@ async function startup() {
   );
 }
 
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The segments of a source map's mappings: where each starts in the output, and its source (-1 for none). */
+function* mappedSegments(mappings) {
+  let source = 0;
+  for (const [line, row] of mappings.split(";").entries()) {
+    let column = 0;
+    for (const segment of row.split(",").filter(Boolean)) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const digit of segment) {
+        const bits = BASE64.indexOf(digit);
+        value += (bits & 31) << shift;
+        if (bits & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield { line, column, source: fields.length > 1 ? source : -1 };
+    }
+  }
+}
+
+/**
+ * Each source module's share of the script-tag bundle: the bundle's gzip size
+ * less that of the bundle without the module's bytes (found through the source
+ * map), with the bytes it has in the minified bundle. Shared context makes the
+ * shares add up to less than the whole.
+ */
+async function shares() {
+  const code = readFileSync(new URL("quelvar.min.js", dist), "utf8");
+  const map = JSON.parse(readFileSync(new URL("quelvar.min.js.map", dist), "utf8"));
+  const lines = code.split("\n");
+  const lineStarts = lines.map((_, i) => lines.slice(0, i).reduce((sum, text) => sum + text.length + 1, 0));
+  const owner = new Int32Array(code.length).fill(-1);
+  const segments = [...mappedSegments(map.mappings)];
+  for (const [i, { line, column, source }] of segments.entries()) {
+    const next = segments[i + 1];
+    const end = next?.line === line ? next.column : lines[line].length;
+    owner.fill(source, lineStarts[line] + column, lineStarts[line] + end);
+  }
+  const gzip = (text) => gzipSync(text, { level: 9 }).length;
+  const whole = gzip(code);
+  const rows = [];
+  for (let source = -1; source < map.sources.length; source++) {
+    let rest = "";
+    let bytes = 0;
+    for (let i = 0; i < code.length; i++) {
+      if (owner[i] === source) bytes++;
+      else rest += code[i];
+    }
+    const name = source < 0 ? "(not mapped)" : map.sources[source].replace("../sdk/", "");
+    if (bytes > 0) rows.push({ name, bytes, share: whole - gzip(rest) });
+  }
+  rows.sort((a, b) => b.share - a.share);
+  console.log(`${"shares".padEnd(10)} dist/quelvar.min.js: ${code.length} B minified, ${whole} B gzip`);
+  for (const { name, bytes, share } of rows) {
+    console.log(
+      `${"shares".padEnd(10)} ${name.padEnd(40)} ${String(bytes).padStart(6)} B ${String(share).padStart(6)} B gzip`,
+    );
+  }
+}
+
 async function size() {
   const { appSize, sizes } = await import("../scripts/check-size.mjs");
   const capacitor = gzipSync(readFileSync(CAPACITOR), { level: 9 }).length;
@@ -756,6 +824,7 @@ const sections = {
   defer,
   startup,
   size,
+  shares,
   simulator: simulatorHeap,
 };
 const wanted = process.argv.slice(2);
