@@ -82,8 +82,7 @@ export function connection(): unknown {
 /** The host's network-type constant table, or one whose eight constants are all null. */
 export function Connection(): unknown {
   return (
-    HostEnvironment.connectionTable() ??
-    nulls("UNKNOWN ETHERNET WIFI CELL_2G CELL_3G CELL_4G CELL NONE")
+    HostEnvironment.connectionTable() ?? nulls("UNKNOWN ETHERNET WIFI CELL_2G CELL_3G CELL_4G CELL NONE")
   );
 }
 
