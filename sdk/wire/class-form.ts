@@ -13,7 +13,7 @@ import {
   type SETTLED,
   type Service,
 } from "./declare";
-import { argumentList, type Send, valueCount } from "./layouts";
+import { argumentList, type Sender, valueCount } from "./layouts";
 
 /*
  * The class form of a declared service: one method per operation on the
@@ -68,7 +68,7 @@ function method(
   check: ((plugin: QVPlugin) => void) | undefined,
 ) {
   const at = first ? 0 : valueCount(args);
-  const send: Send = (values, success, error) =>
+  const send: Sender = (values, success, error) =>
     exec(success, error, service, action, argumentList(args, values, first));
   return function (this: QVPlugin, ...values: unknown[]) {
     check?.(this);

@@ -19,9 +19,9 @@ export function valueCount(args: ArgumentMaker): number {
 
 /**
  * The argument list of a call from its values, which stand in `values` from
- * `from` on (what follows them is left out): its function's list, or the
- * values as they are, one for each the operation counts (undefined where a
- * caller left it out).
+ * `from` on: its function's list (what follows the values is past the
+ * function's parameters), or the values as they are, one for each the
+ * operation counts (undefined where a caller left it out).
  */
 export function argumentList(args: ArgumentMaker, values: unknown[], from = 0): unknown[] {
   if (typeof args === "function") {
@@ -33,14 +33,14 @@ export function argumentList(args: ArgumentMaker, values: unknown[], from = 0): 
 }
 
 /** Makes one method's service call with these two callbacks, its argument list made from the method's values now. */
-export type Send = (values: unknown[], success: unknown, error: unknown) => void;
+export type Sender = (values: unknown[], success: unknown, error: unknown) => void;
 
 /**
  * A layout: handed the object, the method's arguments, where the given
  * callbacks stand among them and the method's `send`, it takes the callbacks
  * for the call, makes it, and answers what the method answers.
  */
-export type Layout = (plugin: QVPlugin, values: unknown[], at: number, send: Send) => unknown;
+export type Layout = (plugin: QVPlugin, values: unknown[], at: number, send: Sender) => unknown;
 
 /** Both callbacks as given: one left out goes as absent. */
 export const takeGiven: Layout = (_plugin, values, at, send) => send(values, values[at], values[at + 1]);
