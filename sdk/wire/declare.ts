@@ -208,6 +208,7 @@ const declaring =
  * `R`, the host's answer; `V` holds the values as a labelled tuple, and
  * `args` says how the argument list is made from them: a count (the first
  * values as they are) or a function of the values.
+ * @function
  */
 export const given: <
   R,
