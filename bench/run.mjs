@@ -516,6 +516,56 @@ function loading(source, kind) {
 
 const CAPACITOR = new URL("../node_modules/@capacitor/core/dist/capacitor.js", import.meta.url);
 
+/** The median of the samples, and their spread as the lowest and the highest. */
+function spread(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], low: sorted[0], high: sorted[sorted.length - 1] };
+}
+
+/**
+ * A fresh Chromium page (a new browser context each time, so nothing of an
+ * earlier page is reused) evaluating a script as a page's inline script does,
+ * timed inside the page from the script element's insertion to its end.
+ * Each source is new to the browser (a comment unique to the load), as on a
+ * first visit; ours and Capacitor core's are loaded in turn, sample after
+ * sample. Uses the system Chromium (CHROME_PATH, else /usr/bin/chromium).
+ */
+async function chromiumStartup(sources, samples = 31) {
+  const { chromium } = await import("playwright-core");
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  const times = Object.fromEntries(Object.keys(sources).map((name) => [name, []]));
+  try {
+    for (let sample = 0; sample < samples; sample++) {
+      for (const [name, source] of Object.entries(sources)) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const ms = await page.evaluate((text) => {
+          const script = document.createElement("script");
+          script.textContent = text;
+          const t0 = performance.now();
+          document.head.append(script);
+          return performance.now() - t0;
+        }, `${source}\n//${name} ${sample}`);
+        // The first round warms the browser up; it is not counted.
+        if (sample > 0) times[name].push(ms);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
 async function startup() {
   const sdk = readFileSync(new URL("quelvar.min.js", dist), "utf8");
   const capacitor = readFileSync(CAPACITOR, "utf8");
@@ -523,7 +573,7 @@ async function startup() {
     const empty = await time(loading("", kind));
     const ours = await time(loading(sdk, kind));
     const theirs = await time(loading(capacitor, kind));
-    const note = `empty script ${(empty / 1e6).toFixed(3)} ms`;
+    const note = `${kind === "cold" ? "target 1.5x; " : ""}empty script ${(empty / 1e6).toFixed(3)} ms`;
     report(
       "start-up",
       `${kind}: quelvar.min.js into a page (floor: capacitor.js)`,
@@ -531,6 +581,86 @@ async function startup() {
       theirs / 1e6,
       note,
       "ms",
+    );
+  }
+  const pages = await chromiumStartup({ ours: sdk, capacitor });
+  const [ours, theirs] = [spread(pages.ours), spread(pages.capacitor)];
+  const ratios = spread(pages.ours.map((ms, i) => ms / pages.capacitor[i]));
+  report(
+    "start-up",
+    "Chromium: a fresh page evaluating quelvar.min.js (floor: capacitor.js)",
+    ours.median,
+    theirs.median,
+    `target 2x; ${pages.ours.length} pages each, ours ${ours.low.toFixed(2)}–${ours.high.toFixed(2)} ms, ` +
+      `Capacitor ${theirs.low.toFixed(2)}–${theirs.high.toFixed(2)} ms, ratio per pair ${ratios.low.toFixed(2)}–${ratios.high.toFixed(2)}`,
+    "ms",
+  );
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The segments of a source map's mappings: where each starts in the output, and its source (-1 for none). */
+function* mappedSegments(mappings) {
+  let source = 0;
+  for (const [line, row] of mappings.split(";").entries()) {
+    let column = 0;
+    for (const segment of row.split(",").filter(Boolean)) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const digit of segment) {
+        const bits = BASE64.indexOf(digit);
+        value += (bits & 31) << shift;
+        if (bits & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield { line, column, source: fields.length > 1 ? source : -1 };
+    }
+  }
+}
+
+/**
+ * Each source module's share of the script-tag bundle: the bundle's gzip size
+ * less that of the bundle without the module's bytes (found through the source
+ * map), with the bytes it has in the minified bundle. Shared context makes the
+ * shares add up to less than the whole.
+ */
+async function shares() {
+  const code = readFileSync(new URL("quelvar.min.js", dist), "utf8");
+  const map = JSON.parse(readFileSync(new URL("quelvar.min.js.map", dist), "utf8"));
+  const lines = code.split("\n");
+  const lineStarts = lines.map((_, i) => lines.slice(0, i).reduce((sum, text) => sum + text.length + 1, 0));
+  const owner = new Int32Array(code.length).fill(-1);
+  const segments = [...mappedSegments(map.mappings)];
+  for (const [i, { line, column, source }] of segments.entries()) {
+    const next = segments[i + 1];
+    const end = next?.line === line ? next.column : lines[line].length;
+    owner.fill(source, lineStarts[line] + column, lineStarts[line] + end);
+  }
+  const gzip = (text) => gzipSync(text, { level: 9 }).length;
+  const whole = gzip(code);
+  const rows = [];
+  for (let source = -1; source < map.sources.length; source++) {
+    let rest = "";
+    let bytes = 0;
+    for (let i = 0; i < code.length; i++) {
+      if (owner[i] === source) bytes++;
+      else rest += code[i];
+    }
+    const name = source < 0 ? "(not mapped)" : map.sources[source].replace("../sdk/", "");
+    if (bytes > 0) rows.push({ name, bytes, share: whole - gzip(rest) });
+  }
+  rows.sort((a, b) => b.share - a.share);
+  console.log(`${"shares".padEnd(10)} dist/quelvar.min.js: ${code.length} B minified, ${whole} B gzip`);
+  for (const { name, bytes, share } of rows) {
+    console.log(
+      `${"shares".padEnd(10)} ${name.padEnd(40)} ${String(bytes).padStart(6)} B ${String(share).padStart(6)} B gzip`,
     );
   }
 }
@@ -694,6 +824,7 @@ const sections = {
   defer,
   startup,
   size,
+  shares,
   simulator: simulatorHeap,
 };
 const wanted = process.argv.slice(2);

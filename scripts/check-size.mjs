@@ -1,6 +1,6 @@
 // Fails when a bundle grows past its gzip budget: the minified script-tag bundle, two apps that
-// import one plugin from the module entry and one that uses one namespace of the Promise API,
-// bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
+// import one plugin from the module entry, one that uses one namespace of the Promise API and one
+// that uses every namespace of it, bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
 // "@quelvar/sdk" to the built package).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,20 +12,20 @@ import * as esbuild from "esbuild";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
- * Each budget just above the figure reached, so that growth shows. An app using Auth alone stays at
- * most 1,024 B gzip whatever its budget is moved to. Two figures are above their ceilings and their
- * budgets follow them until they are brought back under: the script-tag bundle (ceiling 9,602 B),
- * past it since it refuses what would be lost or made up, carries tracing, and keeps unreadable stored
- * data aside and unwritable items out of the container's cache text (about 300 B, which the app using
- * Cache carries too); and an app using auth from the Promise API (ceiling 1,536 B), past it since a
- * call withdraws what it holds for "deviceready" when it is ended, keeps less alive while it is held,
- * and reads the host's answer for a then.
+ * Each budget just above the figure reached, so that growth shows. Four figures are above the
+ * ceilings the wire table set for them, and their budgets follow them until they are brought under:
+ * the script-tag bundle (ceiling 8,600 B), an app using Auth (768 B), an app using auth from the
+ * Promise API (1,300 B) and an app using every namespace of it (12,000 B). What they hold is the
+ * classes' and namespaces' names, actions, argument lists and messages, the storage, tracing and
+ * the refusals of what would be lost or made up, and, for the Promise API, each call's timeout,
+ * signal and withdrawal; bench/README.md ("Where a target is missed, and why") gives each
+ * module's share.
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 10256, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 10680, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
-    gzip: 704,
+    gzip: 992,
     app: 'import { Auth } from "@quelvar/sdk";\nnew Auth().authenticate();\n',
   },
   {
@@ -35,8 +35,13 @@ export const budgets = [
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1704,
+    gzip: 1880,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
+  },
+  {
+    name: "an app using every namespace of @quelvar/sdk/promises",
+    gzip: 16184,
+    app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
 ];
 

@@ -29,16 +29,17 @@ export const LocalFileSystem = /* @__PURE__ */ Object.freeze({ PERSISTENT: 0, TE
 
 type Table = Record<string, unknown>;
 
-const nulls = (...names: string[]): Table => Object.fromEntries(names.map((name) => [name, null]));
+/** A table of the names (one text, the names apart by spaces), each null. */
+const nulls = (names: string): Table => Object.fromEntries(names.split(" ").map((name) => [name, null]));
 
 function fallbackCameraTable(): Table {
   return {
-    DestinationType: nulls("DATA_URL", "FILE_URI", "NATIVE_URI"),
-    Direction: nulls("BACK", "FRONT"),
-    EncodingType: nulls("JPEG", "PNG"),
-    MediaType: nulls("PICTURE", "VIDEO", "ALLMEDIA"),
-    PictureSourceType: nulls("PHOTOLIBRARY", "CAMERA", "SAVEDPHOTOALBUM"),
-    PopoverArrowDirection: nulls("ARROW_UP", "ARROW_DOWN", "ARROW_LEFT", "ARROW_RIGHT", "ARROW_ANY"),
+    DestinationType: nulls("DATA_URL FILE_URI NATIVE_URI"),
+    Direction: nulls("BACK FRONT"),
+    EncodingType: nulls("JPEG PNG"),
+    MediaType: nulls("PICTURE VIDEO ALLMEDIA"),
+    PictureSourceType: nulls("PHOTOLIBRARY CAMERA SAVEDPHOTOALBUM"),
+    PopoverArrowDirection: nulls("ARROW_UP ARROW_DOWN ARROW_LEFT ARROW_RIGHT ARROW_ANY"),
   };
 }
 
@@ -81,8 +82,7 @@ export function connection(): unknown {
 /** The host's network-type constant table, or one whose eight constants are all null. */
 export function Connection(): unknown {
   return (
-    HostEnvironment.connectionTable() ??
-    nulls("UNKNOWN", "ETHERNET", "WIFI", "CELL_2G", "CELL_3G", "CELL_4G", "CELL", "NONE")
+    HostEnvironment.connectionTable() ?? nulls("UNKNOWN ETHERNET WIFI CELL_2G CELL_3G CELL_4G CELL NONE")
   );
 }
 

@@ -27,12 +27,18 @@ export type End = (code: QuelvarErrorCode, cause?: unknown, detail?: string) => 
  * Makes the call, handing the host `ok` for its result and `fail` for its
  * error (as a plugin's success and error handler); `end` ends the call
  * before its answer with a code of its own (a transfer that
- * `fileTransfer.abort()` ends). What the host answers is taken as the call's
- * declared result type: the types of the namespaces state what the wire and
- * the host contract fix, or what the simulator answers where only the host
- * decides.
+ * `fileTransfer.abort()` ends), and `input` is what the call was made with
+ * (so that a function made once can make every call of an operation). What
+ * the host answers is taken as the call's declared result type: the types of
+ * the namespaces state what the wire and the host contract fix, or what the
+ * simulator answers where only the host decides.
  */
-export type Send = (ok: (value: unknown) => void, fail: (error: unknown) => void, end: End) => unknown;
+export type Send<I = undefined> = (
+  ok: (value: unknown) => void,
+  fail: (error: unknown) => void,
+  end: End,
+  input: I,
+) => unknown;
 
 /** Longest delay a host timer takes; a longer `timeout` is never reached. */
 const LONGEST_TIMER = 2_147_483_647;
@@ -64,30 +70,46 @@ type Reject = (error: QuelvarError) => void;
  *    (they never go out), and then `stop`, when given, stops the host's work
  *    under way (a transfer is aborted).
  */
-export function settleOnce<T>(
+export function settleOnce<T, I = undefined>(
   service: string,
   action: string,
   options: CallOptions | undefined,
   refused: QuelvarErrorCode | undefined,
-  send: Send,
+  send: Send<I>,
   stop?: () => void,
+  input?: I,
 ): Promise<T> {
   // Meets the page there is now: a page the SDK was not loaded on is listened on from its first call, so its
   // "deviceready" is heard even when the call's service call goes out later (an opening reads files first).
   readiness();
+  const timeout = options?.timeout;
+  const signal = options?.signal;
+  // Without a timeout or a signal, only the host can refuse the call before it is sent, and nothing watches it.
+  if (timeout === undefined && !signal && !refused) {
+    return new Promise((resolve, reject) =>
+      sendWith(send, input as I, resolve as Settle, reject, service, action),
+    );
+  }
+  return watched(service, action, timeout, signal, refused, send, input as I, stop);
+}
+
+/** A call that may be refused before it is sent, or that its timeout or signal may end: steps 1 and 3 above. */
+function watched<T, I>(
+  service: string,
+  action: string,
+  timeout: number | undefined,
+  signal: AbortSignalLike | undefined,
+  refused: QuelvarErrorCode | undefined,
+  send: Send<I>,
+  input: I,
+  stop: (() => void) | undefined,
+): Promise<T> {
   let resolve!: Settle;
   let reject!: Reject;
   const promise = new Promise<T>((resolveCall, rejectCall) => {
     resolve = resolveCall as Settle;
     reject = rejectCall;
   });
-  const timeout = options?.timeout;
-  const signal = options?.signal;
-  // Without a timeout or a signal, only the host can refuse the call before it is sent, and nothing watches it.
-  if (timeout === undefined && !signal && !refused) {
-    sendWith(send, resolve, reject, service, action);
-    return promise;
-  }
   const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
   if (timeout !== undefined && !(typeof timeout === "number" && timeout >= 0)) {
     end("INVALID_ARGUMENT", new TypeError(`timeout must be a number of ms, not ${timeout}`));
@@ -123,7 +145,7 @@ export function settleOnce<T>(
       unwatch();
       rejectCall(error);
     };
-    watchHolding(held, () => sendWith(send, resolve, reject, service, action));
+    watchHolding(held, () => sendWith(send, input, resolve, reject, service, action));
   }
   return promise;
 }
@@ -135,7 +157,14 @@ export function settleOnce<T>(
  * of the call, so that a call held before "deviceready" keeps no more alive
  * than they need.
  */
-function sendWith(send: Send, resolve: Settle, reject: Reject, service: string, action: string): void {
+function sendWith<I>(
+  send: Send<I>,
+  input: I,
+  resolve: Settle,
+  reject: Reject,
+  service: string,
+  action: string,
+): void {
   const end: End = (code, cause, detail) => reject(new QuelvarError(code, service, action, cause, detail));
   const fail = (hostError: unknown) => reject(new QuelvarError("HOST_ERROR", service, action, hostError));
   // The answer is looked at for a `then` (a read that raises is the host's error), and one is followed.
@@ -149,7 +178,7 @@ function sendWith(send: Send, resolve: Settle, reject: Reject, service: string, 
     }
   };
   try {
-    const sent = send(ok, fail, end);
+    const sent = send(ok, fail, end, input);
     if (isThenable(sent)) {
       sent.then(undefined, (cause) => reject(new QuelvarError("INVALID_ARGUMENT", service, action, cause)));
     }

@@ -2,15 +2,14 @@ import { exec } from "../bridge/dispatch";
 import {
   type AnyOperation,
   actionOf,
-  argumentList,
-  type Operation,
+  type Declared,
   type OperationsOf,
   type PromiseValues,
   type Service,
   type Signature,
-  valueCount,
 } from "../wire/declare";
-import { type CallOptions, settleOnce } from "./call";
+import { argumentList, valueCount } from "../wire/layouts";
+import { type CallOptions, type Send, settleOnce } from "./call";
 import type { QuelvarErrorCode } from "./error";
 import { unavailable } from "./setting";
 
@@ -25,7 +24,7 @@ export { sendOperation } from "../wire/send-operation";
 
 /** The function an operation becomes. */
 export type PromiseOperation<O> =
-  O extends Operation<infer V, infer R, infer _L, infer _H, infer _C>
+  O extends Declared<infer V, infer R, infer _H, infer _C>
     ? [R] extends [Signature<infer F>]
       ? F
       : (...args: [...PromiseValues<V>, options?: CallOptions]) => Promise<R>
@@ -44,12 +43,10 @@ type Refusal = () => QuelvarErrorCode | undefined;
 /** The one call of an operation, with its values and then the call's options. */
 function operation(service: string, action: string, args: AnyOperation["args"], refused: Refusal) {
   const n = valueCount(args);
-  return (...values: unknown[]) => {
-    const options = values.splice(n, 1)[0] as CallOptions | undefined;
-    return settleOnce(service, action, options, refused(), (ok, fail) =>
-      exec(ok, fail, service, action, argumentList(args, values)),
-    );
-  };
+  const send: Send<unknown[]> = (ok, fail, _end, values) =>
+    exec(ok, fail, service, action, argumentList(args, values));
+  return (...values: unknown[]) =>
+    settleOnce(service, action, values[n] as CallOptions | undefined, refused(), send, undefined, values);
 }
 
 /**
@@ -59,13 +56,14 @@ function operation(service: string, action: string, args: AnyOperation["args"], 
  * can go out now.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function operations<S extends Service, E extends object = object>(
-  service: S,
-  extra?: E,
-  refused: Refusal = unavailable,
-): PromiseForm<S> & E {
+export function operations<
+  S extends Service<string, Record<string, AnyOperation>>,
+  E extends object = object,
+>(service: S, extra?: E, refused: Refusal = unavailable): PromiseForm<S> & E {
   const form: Record<string, unknown> = {};
-  for (const [name, { args, promise }] of Object.entries(service.operations())) {
+  const declared = service.operations();
+  for (const name in declared) {
+    const { args, promise } = declared[name];
     if (promise !== false) form[name] = operation(service.name, actionOf(service, name), args, refused);
   }
   return Object.assign(form, extra) as PromiseForm<S> & E;

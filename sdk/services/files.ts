@@ -1,9 +1,12 @@
 import type { Handler } from "../bridge/types";
 import {
   type ArgumentsParameter,
+  type GIVEN_OR_NULL,
   given,
   givenOrNull,
   type Handlers,
+  type Operation,
+  type OWN,
   own,
   registration,
   service,
@@ -62,16 +65,19 @@ type FileSystemHandlers = [successCallback?: Handler, errorCallback?: Handler];
 type MobileHandlers = [success?: Handler, error?: Handler];
 
 /** An operation of the desktop file system: the callbacks given, one left out going as null. */
-const desktop = <R, V extends unknown[] = []>(...args: ArgumentsParameter<AnyValues<V>>) =>
-  givenOrNull<R, V, FileSystemHandlers, AnyValues<V>>(...args);
+const desktop: <R, V extends unknown[] = []>(
+  ...args: ArgumentsParameter<AnyValues<V>>
+) => Operation<V, R, GIVEN_OR_NULL, FileSystemHandlers, AnyValues<V>> = givenOrNull;
 
 /** An operation of the mobile file system: the callbacks given, one left out going as null. */
-const mobile = <R, V extends unknown[] = []>(...args: ArgumentsParameter<AnyValues<V>>) =>
-  givenOrNull<R, V, MobileHandlers, AnyValues<V>>(...args);
+const mobile: <R, V extends unknown[] = []>(
+  ...args: ArgumentsParameter<AnyValues<V>>
+) => Operation<V, R, GIVEN_OR_NULL, MobileHandlers, AnyValues<V>> = givenOrNull;
 
 /** An operation of the finder, the file chooser or the secure storage: the object's own handlers. */
-const ownHandlers = <R, V extends unknown[]>(...args: ArgumentsParameter<AnyValues<V>>) =>
-  own<R, V, AnyValues<V>>(...args);
+const ownHandlers: <R, V extends unknown[]>(
+  ...args: ArgumentsParameter<AnyValues<V>>
+) => Operation<V, R, OWN, [], AnyValues<V>> = own;
 
 /** The values of an operation on one path of the desktop file system. */
 type DesktopPath = [path: string];

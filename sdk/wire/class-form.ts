@@ -3,19 +3,17 @@ import type { QVPlugin } from "../bridge/plugin";
 import {
   type AnyOperation,
   actionOf,
-  argumentList,
   type CALLBACK_FIRST_OR_NULL,
   type HANDLERS_FIRST,
   type HANDLERS_FIRST_OR_NULL,
-  type Layout,
   type Operation,
   type OperationsOf,
   type OWN,
   type PROMISED,
   type SETTLED,
   type Service,
-  valueCount,
 } from "./declare";
+import { argumentList, type Sender, valueCount } from "./layouts";
 
 /*
  * The class form of a declared service: one method per operation on the
@@ -25,71 +23,56 @@ import {
 /** The class method an operation becomes. */
 export type ClassMethod<O> =
   O extends Operation<infer _V, unknown, infer L, infer H, infer C>
-    ? L extends typeof OWN
+    ? L extends OWN
       ? (...values: C) => void
-      : L extends typeof SETTLED
+      : L extends SETTLED
         ? (...values: C) => Promise<unknown>
-        : L extends typeof HANDLERS_FIRST | typeof HANDLERS_FIRST_OR_NULL | typeof CALLBACK_FIRST_OR_NULL
+        : L extends HANDLERS_FIRST | HANDLERS_FIRST_OR_NULL | CALLBACK_FIRST_OR_NULL
           ? (...args: [...H, ...C]) => void
-          : L extends typeof PROMISED
+          : L extends PROMISED
             ? (...args: [...C, ...H]) => Promise<unknown>
             : (...args: [...C, ...H]) => void
     : never;
 
+/** The services the class form takes: those whose every operation has a layout. */
+type OperationService = Service<string, Record<string, AnyOperation>>;
+
 /** The methods a declared service gives its class. */
-export type ClassForm<S extends Service> = { [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]> };
+export type ClassForm<S extends OperationService> = {
+  [K in keyof OperationsOf<S>]: ClassMethod<OperationsOf<S>[K]>;
+};
 
 /** Any constructor of a plugin, whatever it takes. */
 // biome-ignore lint/suspicious/noExplicitAny: any constructor of a plugin, whatever it takes
 export type PluginBase = new (...args: any[]) => QVPlugin;
 
 /** A plugin base class with a declared service's methods, but those the base class writes itself. */
-export type PluginClass<B extends PluginBase, S extends Service> = Omit<B, "prototype"> &
+export type PluginClass<B extends PluginBase, S extends OperationService> = Omit<B, "prototype"> &
   (new (
     ...args: ConstructorParameters<B>
   ) => InstanceType<B> & Omit<ClassForm<S>, keyof InstanceType<B>>);
 
 /**
- * The method of one operation. It takes its given callbacks out of the
- * arguments (before or after the values, as the layout says), makes the
- * argument list from the values (a refused value raises before anything is
- * sent), then makes the one service call with the given callbacks and, for
- * the others, the object's own handlers as they are now. A method that
- * answers with a Promise makes the argument list inside its producing
- * routine, and settles it where no given callback counts as true. `check`,
- * when given, runs first, with the object: it raises to refuse the call
- * before any value is looked at.
+ * The method of one operation: its layout reads the given callbacks where
+ * they stand among the arguments (before or after the values, as the
+ * declaration places them), and makes the one service call with them or
+ * with the object's own handlers as they are now, the argument list made
+ * from the values as the call is made (a refused value raises before
+ * anything is sent). `check`, when given, runs first, with the object: it
+ * raises to refuse the call before any value is looked at.
  */
 function method(
   service: string,
   action: string,
-  layout: Layout,
-  args: AnyOperation["args"],
+  { layout, args, first }: AnyOperation,
   check: ((plugin: QVPlugin) => void) | undefined,
 ) {
-  // The layout's flags: how many callbacks are given (0 to 2), 4 = before the values, 8 = one left out
-  // goes as null (with none given, both do), 16 = the method answers with a Promise.
-  const given = layout & 3;
-  const at = layout & 4 ? 0 : valueCount(args);
+  const at = first ? 0 : valueCount(args);
+  const send: Sender = (values, success, error) =>
+    exec(success, error, service, action, argumentList(args, values, first));
   return function (this: QVPlugin, ...values: unknown[]) {
     check?.(this);
-    const callbacks = values.splice(at, given);
-    const pick = (index: number, own: unknown) =>
-      index < given
-        ? layout & 8
-          ? (callbacks[index] ?? null)
-          : callbacks[index]
-        : layout === 8
-          ? null
-          : own;
-    if (layout & 16) {
-      return new Promise((resolve, reject) => {
-        const wire = argumentList(args, values);
-        exec(pick(0, 0) || resolve, pick(1, 0) || reject, service, action, wire);
-      });
-    }
-    const wire = argumentList(args, values);
-    exec(pick(0, this.successHandler), pick(1, this.errorHandler), service, action, wire);
+    return layout(this, values, at, send);
   };
 }
 
@@ -102,20 +85,20 @@ function method(
  * refuse the call (a plugin that one host alone serves).
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function pluginClass<B extends PluginBase, S extends Service>(
+export function pluginClass<B extends PluginBase, S extends OperationService>(
   Base: B,
   service: S,
   check?: (plugin: InstanceType<B>) => void,
 ): PluginClass<B, S> {
   class Plugin extends Base {}
   const prototype = Plugin.prototype as unknown as Record<string, unknown>;
-  for (const [name, { layout, args }] of Object.entries(service.operations())) {
+  const operations = service.operations();
+  for (const name in operations) {
     if (!(name in Base.prototype)) {
       prototype[name] = method(
         service.name,
         actionOf(service, name),
-        layout,
-        args,
+        operations[name],
         check as ((plugin: QVPlugin) => void) | undefined,
       );
     }

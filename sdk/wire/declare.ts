@@ -1,4 +1,15 @@
 import type { Handler } from "../bridge/types";
+import {
+  type Layout,
+  settle,
+  takeCallback,
+  takeCallbackOrNull,
+  takeForPromise,
+  takeGiven,
+  takeGivenOrNull,
+  takeNone,
+  takeOwn,
+} from "./layouts";
 
 /*
  * One declaration per service call: what the wire fixes, and nothing more.
@@ -8,7 +19,8 @@ import type { Handler } from "../bridge/types";
  * - how the class method takes its callbacks (the helper that declares it:
  *   `given`, `givenOrNull`, `own`, `handlersFirst`, `callback`,
  *   `callbackOrNull`, `callbackFirstOrNull`, `promised`, `settled` or
- *   `noCallbacks`;
+ *   `noCallbacks`, each a small function of its own, its layout, that the
+ *   class method hands its arguments to;
  *   `registration` marks a listener's registration, which the Promise API
  *   offers as an `on…(listener)` of its own),
  * - its values, as a labelled tuple type, and how the argument list is made
@@ -42,49 +54,37 @@ declare const signature: unique symbol;
 /** The two callbacks of most operations, under the names most classes give them. */
 export type Handlers = [successHandler?: Handler, errorHandler?: Handler];
 
-/**
- * How the class method takes its callbacks, as flags: how many of the two
- * (success, error) it is given, where they stand, whether one left out goes
- * as null, and whether the method answers with a Promise. A callback not
- * given is the object's own handler, read at the moment of the call (or,
- * for a method that answers with a Promise, the Promise's settling function).
+/*
+ * The shapes of the class methods, as literal types for the class form's
+ * types: how many callbacks are given (0 to 2), 4 = before the values, 8 =
+ * one left out goes as null (with none given, both do), 16 = the method
+ * answers with a Promise.
  */
-export type Layout = number;
-
-/** Both callbacks are given. */
-const BOTH = 2;
-/** Only the success callback is given; the error callback is the object's own. */
-const SUCCESS = 1;
-/** The given callbacks come before the values. */
-const FIRST = 4;
-/** A given callback left out (or null) goes as null. */
-const OR_NULL = 8;
-/** The method answers with a Promise; a given callback that counts as true answers in its place. */
-const PROMISE = 16;
-
-// The layouts, each a literal type of its own for the class form's types.
 /** `(values…, success?, error?)`. */
-export const GIVEN = BOTH as 2;
+export type GIVEN = 2;
 /** `(values…, success?, error?)`, one left out going as null. */
-export const GIVEN_OR_NULL = (BOTH | OR_NULL) as 10;
+export type GIVEN_OR_NULL = 10;
 /** `(values…)` with the object's own handlers. */
-export const OWN = 0;
+export type OWN = 0;
 /** `(success?, error?, values…)`. */
-export const HANDLERS_FIRST = (BOTH | FIRST) as 6;
+export type HANDLERS_FIRST = 6;
 /** `(success?, error?, values…)`, one left out going as null. */
-export const HANDLERS_FIRST_OR_NULL = (BOTH | FIRST | OR_NULL) as 14;
+export type HANDLERS_FIRST_OR_NULL = 14;
 /** `(values…, callback?)` with the object's own error handler. */
-export const CALLBACK = SUCCESS as 1;
+export type CALLBACK = 1;
 /** `(values…, callback?)`, left out going as null, with the object's own error handler. */
-export const CALLBACK_OR_NULL = (SUCCESS | OR_NULL) as 9;
+export type CALLBACK_OR_NULL = 9;
 /** `(callback?, values…)`, left out going as null, with the object's own error handler. */
-export const CALLBACK_FIRST_OR_NULL = (SUCCESS | FIRST | OR_NULL) as 13;
+export type CALLBACK_FIRST_OR_NULL = 13;
 /** `(values…, success?, error?)` answering with a Promise. */
-export const PROMISED = (BOTH | PROMISE) as 18;
+export type PROMISED = 18;
 /** `(values…)` answering with a Promise that settles with the host's first answer. */
-export const SETTLED = PROMISE as 16;
+export type SETTLED = 16;
 /** `(values…)` with no callbacks: both go as null, so no one hears the host's answer. */
-export const NO_CALLBACKS = OR_NULL as 8;
+export type NO_CALLBACKS = 8;
+
+/** A class method's shape, one of the literal types above. */
+export type Shape = number;
 
 /** How the argument list is made: the first `n` values as they are, or a function of the values. */
 export type Arguments<V extends unknown[]> =
@@ -100,34 +100,52 @@ export type ArgumentsParameter<C extends unknown[]> = C extends []
   : [args: Arguments<C>];
 
 /**
- * One operation as declared. At run time only `action`, `layout`, `args` and
- * `promise` exist; the type parameters carry its values (`V`), the host's
- * answer (`R`) and the names of the class method's callbacks (`H`).
+ * What every declaration carries: whether the Promise API offers it under
+ * its name and, only as a type, the values (`V`), the host's answer (`R`),
+ * the class method's callbacks or parameters (`H`) and the values as the
+ * class takes them (`C`).
  */
-export interface Operation<
-  V extends unknown[],
-  R,
-  L extends Layout,
-  H extends unknown[],
-  C extends unknown[] = ClassValues<V>,
-> {
-  readonly layout: L;
-  /** How the argument list is made from the values; none where absent. */
-  readonly args?: Arguments<C>;
+export interface Declared<V extends unknown[], R, H extends unknown[], C extends unknown[]> {
   /** False for an operation the Promise API does not offer under its name (a listener's registration). */
   readonly promise?: false;
   /** Only a type: the values, the answer, the callbacks' names and the values as the class names them. */
   readonly types?: [V, R, H, C];
 }
 
+/** Any declaration, of a service's operation or of a facility's. */
+// biome-ignore lint/suspicious/noExplicitAny: a declaration of any values, answer and callbacks
+export type AnyDeclared = Declared<any, any, any, any>;
+
+/**
+ * One operation of a service as declared: how the class method takes its
+ * callbacks (its layout, and where they stand: after the values, or `first`,
+ * the number of them that come before the values) and how the argument list
+ * is made from the values. `L`, the class method's shape, is only a type.
+ */
+export interface Operation<
+  V extends unknown[],
+  R,
+  L extends Shape,
+  H extends unknown[],
+  C extends unknown[] = ClassValues<V>,
+> extends Declared<V, R, H, C> {
+  readonly layout: Layout;
+  /** How the argument list is made from the values; none where absent. */
+  readonly args?: Arguments<C>;
+  /** How many given callbacks come before the values; none where they come after them. */
+  readonly first?: number;
+  /** Only a type: the class method's shape. */
+  readonly shape?: L;
+}
+
 /** Any declared operation. */
 // biome-ignore lint/suspicious/noExplicitAny: a declaration of any values, answer and callbacks
-export type AnyOperation = Operation<any, any, Layout, any, any>;
+export type AnyOperation = Operation<any, any, Shape, any, any>;
 
 /** A service: its name on the wire, its operations and the actions that are not their operation's name. */
 export interface Service<
   N extends string = string,
-  O extends Record<string, AnyOperation> = Record<string, AnyOperation>,
+  O extends Record<string, AnyDeclared> = Record<string, AnyDeclared>,
   A extends Actions<O> = Actions<O>,
 > {
   readonly name: N;
@@ -173,10 +191,16 @@ export function service<
   return { name, operations, actions };
 }
 
+/**
+ * The declaring helper of a layout, its callbacks standing after the values
+ * or (`first` of them) before them; each helper gives its declarations their
+ * types.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-function declare(layout: Layout, args: Arguments<unknown[]> | undefined): AnyOperation {
-  return { layout, args };
-}
+const declaring =
+  (layout: Layout, first?: number) =>
+  // biome-ignore lint/suspicious/noExplicitAny: typed by each helper
+  (args?: unknown): any => ({ layout, args, first });
 
 /**
  * `(values…, success?, error?)`: both callbacks as given. In the Promise
@@ -184,123 +208,100 @@ function declare(layout: Layout, args: Arguments<unknown[]> | undefined): AnyOpe
  * `R`, the host's answer; `V` holds the values as a labelled tuple, and
  * `args` says how the argument list is made from them: a count (the first
  * values as they are) or a function of the values.
+ * @function
  */
-export function given<
+export const given: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof GIVEN, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function given(args?: Arguments<unknown[]>) {
-  return declare(GIVEN, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, GIVEN, H, C> = /* @__PURE__ */ declaring(takeGiven);
 
 /** `(values…, success?, error?)`: one left out (or null) goes as null. */
-export function givenOrNull<
+export const givenOrNull: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof GIVEN_OR_NULL, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function givenOrNull(args?: Arguments<unknown[]>) {
-  return declare(GIVEN_OR_NULL, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, GIVEN_OR_NULL, H, C> = /* @__PURE__ */ declaring(takeGivenOrNull);
 
 /** `(values…)`: the object's own handlers, as they are at the moment of the call. */
-export function own<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
+export const own: <R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
   ...args: ArgumentsParameter<C>
-): Operation<V, R, typeof OWN, [], C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function own(args?: Arguments<unknown[]>) {
-  return declare(OWN, args);
-}
+) => Operation<V, R, OWN, [], C> = /* @__PURE__ */ declaring(takeOwn);
 
 /** `(success?, error?, values…)`: both callbacks as given. */
-export function handlersFirst<
+export const handlersFirst: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof HANDLERS_FIRST, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function handlersFirst(args?: Arguments<unknown[]>) {
-  return declare(HANDLERS_FIRST, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, HANDLERS_FIRST, H, C> = /* @__PURE__ */ declaring(takeGiven, 2);
 
 /** `(success?, error?, values…)`: one left out goes as null. */
-export function handlersFirstOrNull<
+export const handlersFirstOrNull: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof HANDLERS_FIRST_OR_NULL, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function handlersFirstOrNull(args?: Arguments<unknown[]>) {
-  return declare(HANDLERS_FIRST_OR_NULL, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, HANDLERS_FIRST_OR_NULL, H, C> = /* @__PURE__ */ declaring(takeGivenOrNull, 2);
 
 /** `(values…, callback?)`: the callback as given, the object's own error handler. */
-export function callback<
+export const callback: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = [successHandler?: Handler],
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function callback(args?: Arguments<unknown[]>) {
-  return declare(CALLBACK, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, CALLBACK, H, C> = /* @__PURE__ */ declaring(takeCallback);
 
 /** `(values…, callback?)`: a callback left out goes as null; the object's own error handler. */
-export function callbackOrNull<
+export const callbackOrNull: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = [callback?: Handler],
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK_OR_NULL, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function callbackOrNull(args?: Arguments<unknown[]>) {
-  return declare(CALLBACK_OR_NULL, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, CALLBACK_OR_NULL, H, C> = /* @__PURE__ */ declaring(takeCallbackOrNull);
 
 /** `(callback?, values…)`: a callback left out goes as null; the object's own error handler. */
-export function callbackFirstOrNull<
+export const callbackFirstOrNull: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = [callback?: Handler],
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof CALLBACK_FIRST_OR_NULL, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function callbackFirstOrNull(args?: Arguments<unknown[]>) {
-  return declare(CALLBACK_FIRST_OR_NULL, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, CALLBACK_FIRST_OR_NULL, H, C> = /* @__PURE__ */ declaring(takeCallbackOrNull, 1);
 
 /**
  * `(values…, success?, error?)` returning a Promise: a callback that counts
  * as true answers in place of the Promise's resolve or reject; the argument
  * list is made inside its producing routine, so a refused value rejects it.
  */
-export function promised<
+export const promised: <
   R,
   V extends unknown[] = [],
   H extends unknown[] = Handlers,
   C extends unknown[] = ClassValues<V>,
->(...args: ArgumentsParameter<C>): Operation<V, R, typeof PROMISED, H, C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function promised(args?: Arguments<unknown[]>) {
-  return declare(PROMISED, args);
-}
+>(
+  ...args: ArgumentsParameter<C>
+) => Operation<V, R, PROMISED, H, C> = /* @__PURE__ */ declaring(takeForPromise);
 
 /** `(values…)` returning a Promise that settles with the host's first answer. */
-export function settled<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
+export const settled: <R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
   ...args: ArgumentsParameter<C>
-): Operation<V, R, typeof SETTLED, [], C>;
-/* @__NO_SIDE_EFFECTS__ */
-export function settled(args?: Arguments<unknown[]>) {
-  return declare(SETTLED, args);
-}
+) => Operation<V, R, SETTLED, [], C> = /* @__PURE__ */ declaring(settle);
 
 /**
  * `(values…)`: both callbacks go as null, so no one hears the host's answer.
@@ -310,8 +311,8 @@ export function settled(args?: Arguments<unknown[]>) {
 /* @__NO_SIDE_EFFECTS__ */
 export function noCallbacks<R, V extends unknown[] = [], C extends unknown[] = ClassValues<V>>(
   args?: Arguments<C>,
-): Operation<V, R, typeof NO_CALLBACKS, [], C> & { readonly promise: false } {
-  return { layout: NO_CALLBACKS, args, promise: false };
+): Operation<V, R, NO_CALLBACKS, [], C> & { readonly promise: false } {
+  return { layout: takeNone, args: args as Arguments<unknown[]>, promise: false };
 }
 
 /**
@@ -319,22 +320,6 @@ export function noCallbacks<R, V extends unknown[] = [], C extends unknown[] = C
  * it as an `on…(listener)` of its own, not under the operation's name.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function registration<O extends AnyOperation>(operation: O): O & { readonly promise: false } {
-  return { ...operation, promise: false };
-}
-
-/** How many values an operation's argument list is made of (its arguments' count, or its function's). */
-export function valueCount(args: Arguments<unknown[]> | undefined): number {
-  return typeof args === "function" ? args.length : (args ?? 0);
-}
-
-/**
- * The argument list of a call from its values (taken from `values`, which
- * holds them and nothing else): its function's list, or the values as they
- * are, one for each the operation counts (absent where a caller left it out).
- */
-export function argumentList(args: Arguments<unknown[]> | undefined, values: unknown[]): unknown[] {
-  if (typeof args === "function") return args(...values);
-  values.length = args ?? 0;
-  return [...values];
+export function registration<O extends AnyDeclared>(operation: O): O & { readonly promise: false } {
+  return Object.assign(operation, { promise: false } as const);
 }

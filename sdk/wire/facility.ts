@@ -1,6 +1,6 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { Handler } from "../bridge/types";
-import type { ClassValues, Handlers, Operation, Service } from "./declare";
+import type { ClassValues, Declared, Handlers, Service } from "./declare";
 
 /*
  * One declaration per call of a device facility of the host (its
@@ -43,7 +43,11 @@ export const SILENT = 16;
  * returns (`T`).
  */
 export interface FacilityOperation<V extends unknown[], R, P extends unknown[], T>
-  extends Operation<V, R, number, P, ClassValues<V>> {
+  extends Declared<V, R, P, ClassValues<V>> {
+  /** The flags above. */
+  readonly layout: number;
+  /** How many values the facility takes. */
+  readonly args: number;
   /** Where among the facility's arguments its callbacks go (0: before every value). */
   readonly at: number;
   /** Only a type: what the class method returns. */

@@ -1,5 +1,6 @@
 import { exec } from "../bridge/dispatch";
-import { type AnyOperation, actionOf, argumentList, type OperationsOf, type Service } from "./declare";
+import { type AnyOperation, actionOf, type OperationsOf, type Service } from "./declare";
+import { argumentList } from "./layouts";
 
 /**
  * Makes the one service call of a declared operation with these callbacks
@@ -7,7 +8,7 @@ import { type AnyOperation, actionOf, argumentList, type OperationsOf, type Serv
  * class method that keeps state), so that they too send what the
  * declaration says.
  */
-export function sendOperation<S extends Service>(
+export function sendOperation<S extends Service<string, Record<string, AnyOperation>>>(
   service: S,
   name: keyof OperationsOf<S> & string,
   success: unknown,

@@ -288,7 +288,7 @@ type Rowed = {
  */
 type ThroughTransfers = "QVSharedDocumentProvider containerForCurrentApp";
 /** Compiles only while no declared operation lacks a row; otherwise the error names it. */
-// biome-ignore lint/suspicious/noExportsInTest: a type alone, exported so that the unused-locals check lets it be
+// biome-ignore lint/suspicious/noExportsInTest: exported so that the unused-locals check keeps it, and with it the type check
 export type WithoutARow = NoneOf<Exclude<Declared, Rowed | ThroughTransfers>>;
 type NoneOf<Missing extends never> = Missing;
 
