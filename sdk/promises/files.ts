@@ -80,7 +80,8 @@ function transferOffered(): boolean {
   return HostEnvironment.fileTransferType() !== undefined;
 }
 
-const noTransferObject = () => (transferOffered() ? undefined : "NOT_SUPPORTED");
+/** `NOT_SUPPORTED` where the host offers no transfer object now. */
+export const noTransferObject = () => (transferOffered() ? undefined : "NOT_SUPPORTED");
 
 /**
  * Outside the desktop client, a path of the app's files lies in the documents

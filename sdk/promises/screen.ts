@@ -188,7 +188,7 @@ export interface WebViewHandle {
  * Why web views cannot be used now: in the mobile container, a bridge that
  * offers no in-app browser; without any host, a plain page.
  */
-function webViewRefusal(): QuelvarErrorCode | undefined {
+export function webViewRefusal(): QuelvarErrorCode | undefined {
   const bridge = HostEnvironment.mobileBridge();
   if (bridge) return bridge.inAppBrowser ? undefined : "NOT_SUPPORTED";
   return unavailable();
