@@ -15,6 +15,7 @@ const entries = {
   index: "sdk/index.ts",
   global: "sdk/global.ts",
   promises: "sdk/promises/index.ts",
+  web: "sdk/web/index.ts",
 };
 
 const target = "es2020";

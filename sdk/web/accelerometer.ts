@@ -1,0 +1,29 @@
+import { accelerometer } from "../promises/device";
+import { HostListeners } from "../promises/listeners";
+import { type Acceleration, accelerometerFacility, type SensorOptions } from "../services/device";
+import { isOffered } from "../wire/facility";
+import { browserCall } from "./answer";
+import { lend } from "./lend";
+import { hasMotion, motion, noMotion, readOnce, watch } from "./sensors";
+
+/* The accelerometer from the browser: the acceleration with gravity of its "devicemotion" events. */
+
+const accelerations = /* @__PURE__ */ new HostListeners<Acceleration, SensorOptions | undefined, () => void>({
+  service: accelerometerFacility.name,
+  action: "watchAcceleration",
+  refused: noMotion,
+  register: (deliver, fail, options) => watch(motion, deliver, fail, options),
+  unregister: (stop) => stop(),
+});
+
+const readings: Pick<typeof accelerometer, "getCurrentAcceleration" | "onAcceleration"> = {
+  getCurrentAcceleration: (options) =>
+    browserCall(accelerometerFacility.name, "getCurrentAcceleration", options, !hasMotion(), (ok, fail) =>
+      readOnce(motion, ok, fail),
+    ),
+  onAcceleration: (listener, watchOptions, onError) => accelerations.add(listener, watchOptions, onError),
+};
+
+export function use(): void {
+  lend("accelerometer", accelerometer, () => !isOffered(accelerometerFacility), hasMotion, readings);
+}

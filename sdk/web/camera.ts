@@ -1,0 +1,85 @@
+import * as Accessors from "../bridge/accessors";
+import { cameraOptions, galleryOptions } from "../plugins/picture-options";
+import { camera } from "../promises/device";
+import { cameraFacility } from "../services/device";
+import { isOffered } from "../wire/facility";
+import { browserCall, browserValue } from "./answer";
+import { canStream, showCamera, snapshot } from "./camera-stream";
+import { pickFiles, readAsDataUrl } from "./file-input";
+import { lend } from "./lend";
+import { hasPage } from "./page-elements";
+
+/*
+ * Pictures from the browser, answered as data URLs: from a file input that
+ * asks for the camera (the device's camera app, where it has one) or the
+ * gallery; with the "live" pick, `takePicture` takes the picture from the
+ * camera's stream in a dialog of ours.
+ */
+
+type Form = typeof camera;
+
+/** Whether `takePicture` takes its picture from the camera's stream. */
+let live = false;
+
+/** A picture picked through a file input; `capture` asks for the camera. */
+const picked = (capture: boolean, ok: (url: string) => void, fail: (error: unknown) => void) =>
+  pickFiles(
+    { accept: "image/*", capture: capture ? "environment" : undefined },
+    ([file]) => readAsDataUrl(file, ok, fail),
+    () => fail("No picture was chosen"),
+  );
+
+/** A constant of the host's camera table the options name, where the table has one (never on a plain page). */
+const names = (value: unknown, table: string, name: string): boolean => {
+  const constant = (Accessors.Camera() as Record<string, Record<string, unknown>>)[table][name];
+  return constant !== null && value === constant;
+};
+
+/** A picture taken from the camera's stream, as the options ask: which camera, encoding, quality and size. */
+function taken(settings: Record<string, unknown>, ok: (url: string) => void, fail: (error: unknown) => void) {
+  const { quality, targetWidth, targetHeight } = settings;
+  const png = names(settings.encodingType, "EncodingType", "PNG");
+  return showCamera(
+    {
+      title: "Camera",
+      message: "Take the picture when it shows what you want.",
+      buttons: ["Take picture", "Cancel"],
+    },
+    names(settings.cameraDirection, "Direction", "FRONT") ? "user" : "environment",
+    () => undefined,
+    (button, video) =>
+      button === 1
+        ? ok(
+            snapshot(
+              video,
+              png ? "image/png" : "image/jpeg",
+              typeof quality === "number" ? quality / 100 : 0.5,
+              typeof targetWidth === "number" ? targetWidth : undefined,
+              typeof targetHeight === "number" ? targetHeight : undefined,
+            ),
+          )
+        : fail("No picture was taken"),
+    fail,
+  );
+}
+
+const pictures: Pick<Form, "takePicture" | "openGallery" | "getPicture" | "cleanup"> = {
+  takePicture: (pictureOptions, options) =>
+    browserCall("camera", "takePicture", options, !hasPage(), (ok, fail) => {
+      const settings = cameraOptions(pictureOptions);
+      return live && canStream() ? taken(settings, ok, fail) : picked(true, ok, fail);
+    }),
+  openGallery: (pictureOptions, options) =>
+    browserCall("camera", "openGallery", options, !hasPage(), (ok, fail) => {
+      galleryOptions(pictureOptions);
+      return picked(false, ok, fail);
+    }),
+  getPicture: (_pictureOptions, options) =>
+    browserCall("camera", "getPicture", options, !hasPage(), (ok, fail) => picked(false, ok, fail)),
+  cleanup: (options) => browserValue("camera", "cleanup", options, () => undefined),
+};
+
+export function use(choice: unknown): void {
+  live = choice === "live";
+  lend("camera", camera, () => !isOffered(cameraFacility), hasPage, pictures);
+}

@@ -1,0 +1,26 @@
+import * as HostEnvironment from "../bridge/host-environment";
+import { globalization } from "../promises/app";
+import { unavailable } from "../promises/setting";
+import type { PreferredLanguage } from "../services/app";
+import { browserValue } from "./answer";
+import { lend } from "./lend";
+
+/** The user's preferred language from the browser: its first language, else the locale its formats use. */
+const language: Pick<typeof globalization, "getPreferredLanguage"> = {
+  getPreferredLanguage: (options) =>
+    browserValue<PreferredLanguage>(
+      "QVGlobalization",
+      "getPreferredLanguage",
+      options,
+      () => ({
+        value:
+          HostEnvironment.deviceService<string>("language") ??
+          new Intl.DateTimeFormat().resolvedOptions().locale,
+      }),
+      [],
+    ),
+};
+
+export function use(): void {
+  lend("globalization", globalization, unavailable, () => true, language);
+}

@@ -1,0 +1,33 @@
+import { scanner } from "../promises/scanning";
+import { unavailable } from "../promises/setting";
+import { browserCall } from "./answer";
+import { pickFiles, readAsDataUrl } from "./file-input";
+import { lend } from "./lend";
+import { hasPage } from "./page-elements";
+
+/*
+ * Document scanning from the browser: one page, a picture taken through a
+ * file input that asks for the camera, answered as the container answers a
+ * scan, `{ returnType, pages }`, the page a data URL.
+ */
+
+const scanning: Pick<typeof scanner, "scanDocument"> = {
+  scanDocument: (returnType, options) =>
+    browserCall(
+      "QVScanner",
+      "scanDocument",
+      options,
+      !hasPage(),
+      (ok, fail) =>
+        pickFiles(
+          { accept: "image/*", capture: "environment" },
+          ([file]) => readAsDataUrl(file, (page) => ok({ returnType, pages: [page] }), fail),
+          () => fail("No page was scanned"),
+        ),
+      [returnType],
+    ),
+};
+
+export function use(): void {
+  lend("scanner", scanner, unavailable, hasPage, scanning);
+}
