@@ -17,6 +17,7 @@ import { lend } from "./lend";
 /** The parts of an audio element used here. */
 interface AudioElement {
   currentTime: number;
+  readonly ended: boolean;
   readonly duration: number;
   volume: number;
   src: string;
@@ -50,8 +51,9 @@ function player(src: string): MediaPlayer {
   let stopped = false;
   const tell = (status: MediaStatus) => tellEach(statuses, (onStatus) => onStatus(status));
   audio.addEventListener("playing", () => tell(RUNNING));
+  // The element pauses as well where it stops or plays to its end: that is no pause of the player.
   audio.addEventListener("pause", () => {
-    if (!stopped) tell(PAUSED);
+    if (!stopped && !audio.ended) tell(PAUSED);
   });
   audio.addEventListener("ended", () => {
     tell(STOPPED);
