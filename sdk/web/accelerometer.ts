@@ -1,15 +1,14 @@
-import { accelerometer } from "../promises/device";
+import type { accelerometer } from "../promises/device";
+import { lend } from "../promises/lending";
 import { HostListeners } from "../promises/listeners";
-import { type Acceleration, accelerometerFacility, type SensorOptions } from "../services/device";
-import { isOffered } from "../wire/facility";
+import type { Acceleration, SensorOptions } from "../services/device";
 import { browserCall } from "./answer";
-import { lend } from "./lend";
 import { hasMotion, motion, noMotion, readOnce, watch } from "./sensors";
 
 /* The accelerometer from the browser: the acceleration with gravity of its "devicemotion" events. */
 
 const accelerations = /* @__PURE__ */ new HostListeners<Acceleration, SensorOptions | undefined, () => void>({
-  service: accelerometerFacility.name,
+  service: "accelerometer",
   action: "watchAcceleration",
   refused: noMotion,
   register: (deliver, fail, options) => watch(motion, deliver, fail, options),
@@ -18,12 +17,12 @@ const accelerations = /* @__PURE__ */ new HostListeners<Acceleration, SensorOpti
 
 const readings: Pick<typeof accelerometer, "getCurrentAcceleration" | "onAcceleration"> = {
   getCurrentAcceleration: (options) =>
-    browserCall(accelerometerFacility.name, "getCurrentAcceleration", options, !hasMotion(), (ok, fail) =>
+    browserCall("accelerometer", "getCurrentAcceleration", options, !hasMotion(), (ok, fail) =>
       readOnce(motion, ok, fail),
     ),
   onAcceleration: (listener, watchOptions, onError) => accelerations.add(listener, watchOptions, onError),
 };
 
 export function use(): void {
-  lend("accelerometer", accelerometer, () => !isOffered(accelerometerFacility), hasMotion, readings);
+  lend("accelerometer", readings, hasMotion);
 }

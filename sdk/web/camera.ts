@@ -1,12 +1,10 @@
-import * as Accessors from "../bridge/accessors";
-import { cameraOptions, galleryOptions } from "../plugins/picture-options";
-import { camera } from "../promises/device";
-import { cameraFacility } from "../services/device";
-import { isOffered } from "../wire/facility";
+import * as HostEnvironment from "../bridge/host-environment";
+import { requirePictureRecord } from "../plugins/picture-options";
+import type { camera } from "../promises/device";
+import { lend } from "../promises/lending";
 import { browserCall, browserValue } from "./answer";
 import { canStream, showCamera, snapshot } from "./camera-stream";
 import { pickFiles, readAsDataUrl } from "./file-input";
-import { lend } from "./lend";
 import { hasPage } from "./page-elements";
 
 /*
@@ -29,10 +27,11 @@ const picked = (capture: boolean, ok: (url: string) => void, fail: (error: unkno
     () => fail("No picture was chosen"),
   );
 
-/** A constant of the host's camera table the options name, where the table has one (never on a plain page). */
+/** Whether the options name this constant of the host's camera table, where the host offers one. */
 const names = (value: unknown, table: string, name: string): boolean => {
-  const constant = (Accessors.Camera() as Record<string, Record<string, unknown>>)[table][name];
-  return constant !== null && value === constant;
+  const constant =
+    HostEnvironment.cameraTable<Record<string, Record<string, unknown> | undefined>>()?.[table]?.[name];
+  return constant !== undefined && value === constant;
 };
 
 /** A picture taken from the camera's stream, as the options ask: which camera, encoding, quality and size. */
@@ -66,12 +65,13 @@ function taken(settings: Record<string, unknown>, ok: (url: string) => void, fai
 const pictures: Pick<Form, "takePicture" | "openGallery" | "getPicture" | "cleanup"> = {
   takePicture: (pictureOptions, options) =>
     browserCall("camera", "takePicture", options, !hasPage(), (ok, fail) => {
-      const settings = cameraOptions(pictureOptions);
+      requirePictureRecord("takePicture", pictureOptions);
+      const settings = (pictureOptions ?? {}) as Record<string, unknown>;
       return live && canStream() ? taken(settings, ok, fail) : picked(true, ok, fail);
     }),
   openGallery: (pictureOptions, options) =>
     browserCall("camera", "openGallery", options, !hasPage(), (ok, fail) => {
-      galleryOptions(pictureOptions);
+      requirePictureRecord("openGallery", pictureOptions);
       return picked(false, ok, fail);
     }),
   getPicture: (_pictureOptions, options) =>
@@ -81,5 +81,5 @@ const pictures: Pick<Form, "takePicture" | "openGallery" | "getPicture" | "clean
 
 export function use(choice: unknown): void {
   live = choice === "live";
-  lend("camera", camera, () => !isOffered(cameraFacility), hasPage, pictures);
+  lend("camera", pictures, hasPage);
 }

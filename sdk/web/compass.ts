@@ -1,10 +1,9 @@
 import * as HostEnvironment from "../bridge/host-environment";
-import { compass } from "../promises/device";
+import type { compass } from "../promises/device";
+import { lend } from "../promises/lending";
 import { HostListeners } from "../promises/listeners";
-import { compassFacility, type Heading, type SensorOptions } from "../services/device";
-import { isOffered } from "../wire/facility";
+import type { Heading, SensorOptions } from "../services/device";
 import { browserCall } from "./answer";
-import { lend } from "./lend";
 import { readOnce, type Sensor, watch } from "./sensors";
 
 /*
@@ -70,7 +69,7 @@ function headings(
 }
 
 const headingListeners = /* @__PURE__ */ new HostListeners<Heading, SensorOptions | undefined, () => void>({
-  service: compassFacility.name,
+  service: "compass",
   action: "watchHeading",
   refused: () => (hasOrientation() ? undefined : "NOT_SUPPORTED"),
   register: headings,
@@ -79,12 +78,12 @@ const headingListeners = /* @__PURE__ */ new HostListeners<Heading, SensorOption
 
 const readings: Pick<typeof compass, "getCurrentHeading" | "onHeading"> = {
   getCurrentHeading: (options) =>
-    browserCall(compassFacility.name, "getCurrentHeading", options, !hasOrientation(), (ok, fail) =>
+    browserCall("compass", "getCurrentHeading", options, !hasOrientation(), (ok, fail) =>
       readOnce(orientation, ok, fail),
     ),
   onHeading: (listener, watchOptions, onError) => headingListeners.add(listener, watchOptions, onError),
 };
 
 export function use(): void {
-  lend("compass", compass, () => !isOffered(compassFacility), hasOrientation, readings);
+  lend("compass", readings, hasOrientation);
 }

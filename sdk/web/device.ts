@@ -1,8 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
-import { device } from "../promises/device";
+import type { device } from "../promises/device";
+import { lend } from "../promises/lending";
 import type { DeviceInfo } from "../services/device";
 import { browserValue } from "./answer";
-import { lend } from "./lend";
 
 /*
  * The device-information record from the browser, as a browser platform of
@@ -40,11 +40,5 @@ const information: Pick<typeof device, "info"> = {
 };
 
 export function use(): void {
-  lend(
-    "device",
-    device,
-    () => HostEnvironment.deviceInformation() === undefined,
-    () => true,
-    information,
-  );
+  lend("device", information, () => true);
 }

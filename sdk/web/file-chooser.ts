@@ -1,8 +1,7 @@
-import { fileChooser } from "../promises/files";
-import { unavailable } from "../promises/setting";
+import type { fileChooser } from "../promises/files";
+import { lend } from "../promises/lending";
 import { browserCall } from "./answer";
 import { pickFiles } from "./file-input";
-import { lend } from "./lend";
 import { hasPage } from "./page-elements";
 import { canUpload, upload } from "./upload";
 
@@ -40,5 +39,5 @@ const chooser: Pick<typeof fileChooser, "selectAndUpload"> = {
 };
 
 export function use(): void {
-  lend("fileChooser", fileChooser, unavailable, () => hasPage() && canUpload(), chooser);
+  lend("fileChooser", chooser, () => hasPage() && canUpload());
 }

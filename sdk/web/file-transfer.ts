@@ -1,18 +1,17 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { requireArgument } from "../plugins/required-argument";
-import {
-  type DownloadResult,
+import type {
+  DownloadResult,
   fileTransfer,
-  noTransferObject,
-  type TransferCallOptions,
-  type TransferOptions,
-  type TransferProgressReport,
-  type UploadResult,
+  TransferCallOptions,
+  TransferOptions,
+  TransferProgressReport,
+  UploadResult,
 } from "../promises/files";
+import { lend } from "../promises/lending";
 import { HostListeners } from "../promises/listeners";
 import type { TransferProgress } from "../services/files";
 import { browserCall, browserValue } from "./answer";
-import { lend } from "./lend";
 import { canUpload, upload } from "./upload";
 
 /*
@@ -213,5 +212,5 @@ const transfers: Pick<Form, "download" | "upload" | "abort" | "onProgress"> = {
 };
 
 export function use(): void {
-  lend("fileTransfer", fileTransfer, noTransferObject, () => fetchOf() !== undefined, transfers);
+  lend("fileTransfer", transfers, () => fetchOf() !== undefined);
 }

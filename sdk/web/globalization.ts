@@ -1,9 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
-import { globalization } from "../promises/app";
-import { unavailable } from "../promises/setting";
+import type { globalization } from "../promises/app";
+import { lend } from "../promises/lending";
 import type { PreferredLanguage } from "../services/app";
 import { browserValue } from "./answer";
-import { lend } from "./lend";
 
 /** The user's preferred language from the browser: its first language, else the locale its formats use. */
 const language: Pick<typeof globalization, "getPreferredLanguage"> = {
@@ -22,5 +21,5 @@ const language: Pick<typeof globalization, "getPreferredLanguage"> = {
 };
 
 export function use(): void {
-  lend("globalization", globalization, unavailable, () => true, language);
+  lend("globalization", language, () => true);
 }

@@ -1,11 +1,10 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
-import { mediaCapture } from "../promises/device";
-import { type CapturedFile, type CaptureOptions, captureFacility } from "../services/device";
-import { isOffered } from "../wire/facility";
+import type { mediaCapture } from "../promises/device";
+import { lend } from "../promises/lending";
+import type { CapturedFile, CaptureOptions } from "../services/device";
 import { browserCall, browserValue } from "./answer";
 import { pickFiles } from "./file-input";
-import { lend } from "./lend";
 import { hasPage, type PickedFile } from "./page-elements";
 
 /*
@@ -53,5 +52,5 @@ const captures: Pick<Form, "captureAudio" | "captureImage" | "captureVideo" | "s
 };
 
 export function use(): void {
-  lend("mediaCapture", mediaCapture, () => !isOffered(captureFacility), hasPage, captures);
+  lend("mediaCapture", captures, hasPage);
 }

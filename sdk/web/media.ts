@@ -1,10 +1,10 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
-import { type MediaPlayer, type MediaStatus, media } from "../promises/device";
+import type { MediaPlayer, MediaStatus, media } from "../promises/device";
 import { QuelvarError } from "../promises/error";
+import { lend } from "../promises/lending";
 import { type ErrorListener, tellEach, type Unsubscribe } from "../promises/listeners";
 import { browserCall, browserValue } from "./answer";
-import { lend } from "./lend";
 
 /*
  * Media from the browser: a player over an `Audio` element of its own, with
@@ -120,11 +120,5 @@ const players: Pick<typeof media, "open"> = {
 };
 
 export function use(): void {
-  lend(
-    "media",
-    media,
-    () => HostEnvironment.mediaPlayerType() === undefined,
-    () => audioType() !== undefined,
-    players,
-  );
+  lend("media", players, () => audioType() !== undefined);
 }

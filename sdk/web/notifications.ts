@@ -1,12 +1,10 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
-import { notifications } from "../promises/notifications";
-import { unavailable } from "../promises/setting";
-import { dialogsFacility, type PromptResult } from "../services/notifications";
-import { isOffered } from "../wire/facility";
+import { lend } from "../promises/lending";
+import type { notifications } from "../promises/notifications";
+import type { PromptResult } from "../services/notifications";
 import { browserCall, notAllowed } from "./answer";
 import { canShowDialogs, type DialogContent, showDialog } from "./dialog";
-import { lend } from "./lend";
 
 /*
  * Notifications from the browser: the dialogs as dialogs of our own, with
@@ -36,7 +34,7 @@ const dialog = <T>(
   content: () => DialogContent,
   answer: (button: number, text: string) => T,
 ) =>
-  browserCall<T>(dialogsFacility.name, action, options, !canShowDialogs(), (ok) =>
+  browserCall<T>("notification", action, options, !canShowDialogs(), (ok) =>
     showDialog(content(), (button, entered) => ok(answer(button, entered))),
   );
 
@@ -161,12 +159,6 @@ const clientNotifications: Pick<
 };
 
 export function use(): void {
-  lend("notifications", notifications, () => !isOffered(dialogsFacility), canShowDialogs, dialogs);
-  lend(
-    "notifications",
-    notifications,
-    unavailable,
-    () => notificationType() !== undefined,
-    clientNotifications,
-  );
+  lend("notifications", dialogs, canShowDialogs);
+  lend("notifications", clientNotifications, () => notificationType() !== undefined);
 }

@@ -1,8 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
-import { print } from "../promises/scanning";
-import { unavailable } from "../promises/setting";
+import { lend } from "../promises/lending";
+import type { print } from "../promises/scanning";
 import { browserCall } from "./answer";
-import { lend } from "./lend";
 
 /*
  * Printing from the browser: the page's own print dialog (`window.print()`),
@@ -29,5 +28,5 @@ const printing: Pick<typeof print, "print"> = {
 };
 
 export function use(): void {
-  lend("print", print, unavailable, canPrint, printing);
+  lend("print", printing, canPrint);
 }

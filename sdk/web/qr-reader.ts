@@ -1,11 +1,10 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
-import { qrReader } from "../promises/scanning";
-import { unavailable } from "../promises/setting";
+import { lend } from "../promises/lending";
+import type { qrReader } from "../promises/scanning";
 import { browserCall } from "./answer";
 import { canStream, showCamera } from "./camera-stream";
 import { canShowDialogs } from "./dialog";
-import { lend } from "./lend";
 import type { VideoElement } from "./page-elements";
 
 /*
@@ -149,5 +148,5 @@ const reader: Pick<typeof qrReader, "scan" | "barcode"> = {
 };
 
 export function use(): void {
-  lend("qrReader", qrReader, unavailable, canRead, reader);
+  lend("qrReader", reader, canRead);
 }

@@ -1,8 +1,7 @@
-import { scanner } from "../promises/scanning";
-import { unavailable } from "../promises/setting";
+import { lend } from "../promises/lending";
+import type { scanner } from "../promises/scanning";
 import { browserCall } from "./answer";
 import { pickFiles, readAsDataUrl } from "./file-input";
-import { lend } from "./lend";
 import { hasPage } from "./page-elements";
 
 /*
@@ -29,5 +28,5 @@ const scanning: Pick<typeof scanner, "scanDocument"> = {
 };
 
 export function use(): void {
-  lend("scanner", scanner, unavailable, hasPage, scanning);
+  lend("scanner", scanning, hasPage);
 }

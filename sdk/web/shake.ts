@@ -1,9 +1,8 @@
+import { lend } from "../promises/lending";
 import { HostListeners } from "../promises/listeners";
-import { shake } from "../promises/scanning";
-import { unavailable } from "../promises/setting";
+import type { shake } from "../promises/scanning";
 import type { Acceleration } from "../services/device";
 import type { ShakeEvent } from "../services/scanning";
-import { lend } from "./lend";
 import { hasMotion, motion, noMotion, watch } from "./sensors";
 
 /*
@@ -48,5 +47,5 @@ const listener: Pick<typeof shake, "onShake"> = {
 };
 
 export function use(): void {
-  lend("shake", shake, unavailable, hasMotion, listener);
+  lend("shake", listener, hasMotion);
 }

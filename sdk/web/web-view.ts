@@ -1,9 +1,9 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
+import { lend } from "../promises/lending";
 import { HostListeners } from "../promises/listeners";
-import { type WebViewEvent, type WebViewHandle, webView, webViewRefusal } from "../promises/screen";
+import type { WebViewEvent, WebViewHandle, webView } from "../promises/screen";
 import { browserCall, browserValue } from "./answer";
-import { lend } from "./lend";
 
 /*
  * Web views from the browser: `webView.open` opens a window or a tab of the
@@ -76,5 +76,5 @@ const views: Pick<typeof webView, "open"> = {
 };
 
 export function use(): void {
-  lend("webView", webView, webViewRefusal, canOpen, views);
+  lend("webView", views, canOpen);
 }
