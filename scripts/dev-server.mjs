@@ -1,6 +1,7 @@
 // Serves app/ the way `npm start` does: the files of app/, with bridge.js
 // answered by the simulated mobile container of sim/, the SDK's script-tag
-// bundle at /quelvar.js and the playground's script, all built in memory by
+// bundle at /quelvar.js, the playground's script and the Promise API it loads
+// on a plain page to show the browser's answers, all built in memory by
 // esbuild within this process. esbuild starts no server of its own: the one
 // server there is to reach is the one that serves the folder.
 import { join } from "node:path";
@@ -17,6 +18,7 @@ const BUNDLES = {
   bridge: "sim/dev-bridge.ts",
   quelvar: "sdk/global.ts",
   playground: "sim/playground/playground.ts",
+  "playground-promises": "scripts/playground-promises.ts",
 };
 
 /**
