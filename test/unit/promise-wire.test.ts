@@ -288,6 +288,7 @@ type Rowed = {
  */
 type ThroughTransfers = "QVSharedDocumentProvider containerForCurrentApp";
 /** Compiles only while no declared operation lacks a row; otherwise the error names it. */
+// biome-ignore lint/suspicious/noExportsInTest: exported only so that the unused type is still checked
 export type WithoutARow = NoneOf<Exclude<Declared, Rowed | ThroughTransfers>>;
 type NoneOf<Missing extends never> = Missing;
 
