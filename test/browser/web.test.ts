@@ -167,6 +167,22 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
     return { page, context };
   }
 
+  /** Puts the page's clock under the test's hand: from now on its time moves only as the test runs it. */
+  const pauseClock = async (page: Page) => {
+    await page.clock.install({ time: new Date("2030-01-01T08:00:00Z") });
+    await page.clock.pauseAt(new Date("2030-01-01T08:00:01Z"));
+  };
+  /**
+   * Lets a sensor's watch begin: the SDK adds its listener once the browser has answered its permission
+   * request, which the browser answers in order, so the answer to a request of the test's comes after it.
+   */
+  const settled = (page: Page) =>
+    page.evaluate(async () => {
+      type Asking = { requestPermission?(): Promise<string> };
+      await (DeviceMotionEvent as Asking).requestPermission?.();
+      await (DeviceOrientationEvent as Asking).requestPermission?.();
+    });
+
   /** Starts a call in the page; `ended` waits for how it ends. */
   const start = (page: Page, call: (api: Api) => Promise<unknown>) =>
     page.evaluate(`window.pending = window.outcome((${call.toString()})(window.api)); undefined`);
@@ -252,7 +268,7 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
 
     it("shows the notification once its seconds are up, unless it is removed first; the commands answer true", async () => {
       const { page, context } = await plainPage(["notifications"]);
-      await page.clock.install();
+      await pauseClock(page);
       await recordNotifications(page);
       await pick(page, { notifications: true });
       const scheduled = await page.evaluate(async () => {
@@ -526,7 +542,7 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
 
     it("the offline queue follows the network the context drops and brings back, and replays once online", async () => {
       const { page, context } = await plainPage();
-      await page.clock.install();
+      await pauseClock(page);
       await page.evaluate(async () => {
         const queue = await loaded().api.openOfflineQueue();
         const heard: unknown[] = [];
@@ -554,6 +570,13 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
   });
 
   describe("sensors from the window's device motion and orientation events", () => {
+    /** Moves the device along x to each position, the clock running the time given after each. */
+    const moves = async (page: Page, steps: Array<[x: number, ms: number]>) => {
+      for (const [x, ms] of steps) {
+        await motion(page, x);
+        await page.clock.runFor(ms);
+      }
+    };
     const motion = (page: Page, x: number, y = 0, z = 9.8) =>
       page.evaluate(
         ([mx, my, mz]) =>
@@ -565,10 +588,10 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
 
     it("the accelerometer: one reading, and a watch no more often than its frequency", async () => {
       const { page, context } = await plainPage();
-      await page.clock.install();
+      await pauseClock(page);
       await pick(page, { accelerometer: true });
       await start(page, (a) => a.accelerometer.getCurrentAcceleration());
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await settled(page);
       await motion(page, 1, 2, 3);
       expect(await ended(page)).toMatchObject({ value: { x: 1, y: 2, z: 3, timestamp: expect.any(Number) } });
       await page.evaluate(() => {
@@ -579,16 +602,13 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
           off: api.accelerometer.onAcceleration((reading) => heard.push(reading.x), { frequency: 1000 }),
         });
       });
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      for (const [x, wait] of [
+      await settled(page);
+      await moves(page, [
         [1, 400],
         [2, 700],
         [3, 0],
         [4, 0],
-      ]) {
-        await motion(page, x);
-        await page.clock.runFor(wait);
-      }
+      ]);
       await page.evaluate(() => (window as unknown as { off(): void }).off());
       await motion(page, 5);
       expect(await page.evaluate(() => loaded().heard)).toEqual([1, 3]);
@@ -597,24 +617,21 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
 
     it("shake: a change of acceleration past 15 m/s², at most one a second", async () => {
       const { page, context } = await plainPage();
-      await page.clock.install();
+      await pauseClock(page);
       await pick(page, { shake: true });
       await page.evaluate(() => {
         const heard: unknown[] = [];
         Object.assign(window, { heard });
         loaded().api.shake.onShake((shake) => heard.push(shake));
       });
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      for (const [x, wait] of [
+      await settled(page);
+      await moves(page, [
         [0, 100],
         [10, 100],
         [30, 100],
         [0, 1000],
         [20, 0],
-      ]) {
-        await motion(page, x);
-        await page.clock.runFor(wait);
-      }
+      ]);
       expect(await page.evaluate(() => loaded().heard)).toEqual([{ type: "shake" }, { type: "shake" }]);
       await context.close();
     });
@@ -627,7 +644,7 @@ describe.skipIf(!chromiumPath)("the Promise API answered by the browser, in Chro
         Object.assign(window, { heard });
         loaded().api.compass.onHeading((heading) => heard.push(heading.magneticHeading), { filter: 10 });
       });
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await settled(page);
       await page.evaluate(() => {
         for (const alpha of [90, 85, 70, 355]) {
           window.dispatchEvent(
