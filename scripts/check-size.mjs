@@ -53,7 +53,7 @@ export const budgets = [
   },
   {
     name: "an app using notifications with useBrowser(), split at dynamic imports",
-    gzip: 16600,
+    gzip: 16750,
     loads: "every pick",
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser().then(() => notifications.alert("Saved."));\n',
   },

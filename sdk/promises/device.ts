@@ -22,11 +22,11 @@ import {
 } from "../services/device";
 import { type Facility, isOffered } from "../wire/facility";
 import { type CallOptions, deviceCall, type Send } from "./call";
-import { QuelvarError } from "./error";
 import { facilityOperations, useFacility } from "./facility-operations";
 import { lending, notOffered } from "./lending";
-import { type ErrorListener, HostListeners, tellEach, type Unsubscribe } from "./listeners";
+import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import type { PromiseForm } from "./operations";
+import { type MediaStatus, playerListeners } from "./player-listeners";
 
 /*
  * The host's own device services: accelerometer, compass, position, camera,
@@ -42,8 +42,7 @@ import type { PromiseForm } from "./operations";
  * simulator's device answers with.
  */
 
-/** A player's states, as the simulator reports them: 0 none, 1 starting, 2 running, 3 paused, 4 stopped. */
-export type MediaStatus = number;
+export type { MediaStatus } from "./player-listeners";
 
 /** One media file's player, made by `media.open`; it lives until `release`. */
 export interface MediaPlayer {
@@ -216,24 +215,8 @@ export const device = /* @__PURE__ */ lending(
 
 /** A player over a new `QVMedia`; its handlers, given once when it is made, tell the listeners. */
 function player(src: string): MediaPlayer {
-  const statuses = new Set<(status: MediaStatus) => void>();
-  const ends = new Set<() => void>();
-  const errors = new Set<ErrorListener>();
-  const subscribe =
-    <T>(listeners: Set<T>) =>
-    (listener: T): Unsubscribe => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    };
-  const media = new QVMedia(
-    src,
-    () => tellEach(ends, (end) => end()),
-    (error) => {
-      const reported = new QuelvarError("HOST_ERROR", "media", "player", error);
-      tellEach(errors, (onError) => onError(reported));
-    },
-    (status) => tellEach(statuses, (onStatus) => onStatus(status as MediaStatus)),
-  );
+  const told = playerListeners();
+  const media = new QVMedia(src, told.end, told.error, (status) => told.status(status as MediaStatus));
   const control =
     (action: string, run: () => unknown) =>
     (options?: CallOptions): Promise<void> =>
@@ -257,9 +240,7 @@ function player(src: string): MediaPlayer {
       ),
     getDuration: (options) =>
       deviceCall("media", "getDuration", true, options, (ok) => ok(media.getDuration())),
-    onStatus: subscribe(statuses),
-    onEnd: subscribe(ends),
-    onError: subscribe(errors),
+    ...told.members,
   };
 }
 

@@ -1,10 +1,11 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import { requirePictureRecord } from "../plugins/picture-options";
+import type { CallOptions } from "../promises/call";
 import type { camera } from "../promises/device";
 import { lend } from "../promises/lending";
 import { browserCall, browserValue } from "./answer";
 import { canStream, showCamera, snapshot } from "./camera-stream";
-import { pickFiles, readAsDataUrl } from "./file-input";
+import { filesCall, picture } from "./file-input";
 import { hasPage } from "./page-elements";
 
 /*
@@ -19,13 +20,17 @@ type Form = typeof camera;
 /** Whether `takePicture` takes its picture from the camera's stream. */
 let live = false;
 
-/** A picture picked through a file input; `capture` asks for the camera. */
-const picked = (capture: boolean, ok: (url: string) => void, fail: (error: unknown) => void) =>
-  pickFiles(
-    { accept: "image/*", capture: capture ? "environment" : undefined },
-    ([file]) => readAsDataUrl(file, ok, fail),
-    () => fail("No picture was chosen"),
-  );
+/** A picture through a file input, its options refused where they are not a record. */
+const pictureCall = (
+  action: string,
+  pictureOptions: unknown,
+  options: CallOptions | undefined,
+  capture: boolean,
+) =>
+  filesCall<string>("camera", action, options, () => {
+    requirePictureRecord(action, pictureOptions);
+    return picture(capture);
+  });
 
 /** Whether the options name this constant of the host's camera table, where the host offers one. */
 const names = (value: unknown, table: string, name: string): boolean => {
@@ -64,18 +69,14 @@ function taken(settings: Record<string, unknown>, ok: (url: string) => void, fai
 
 const pictures: Pick<Form, "takePicture" | "openGallery" | "getPicture" | "cleanup"> = {
   takePicture: (pictureOptions, options) =>
-    browserCall("camera", "takePicture", options, !hasPage(), (ok, fail) => {
-      requirePictureRecord("takePicture", pictureOptions);
-      const settings = (pictureOptions ?? {}) as Record<string, unknown>;
-      return live && canStream() ? taken(settings, ok, fail) : picked(true, ok, fail);
-    }),
-  openGallery: (pictureOptions, options) =>
-    browserCall("camera", "openGallery", options, !hasPage(), (ok, fail) => {
-      requirePictureRecord("openGallery", pictureOptions);
-      return picked(false, ok, fail);
-    }),
-  getPicture: (_pictureOptions, options) =>
-    browserCall("camera", "getPicture", options, !hasPage(), (ok, fail) => picked(false, ok, fail)),
+    live && canStream()
+      ? browserCall("camera", "takePicture", options, !hasPage(), (ok, fail) => {
+          requirePictureRecord("takePicture", pictureOptions);
+          return taken((pictureOptions ?? {}) as Record<string, unknown>, ok, fail);
+        })
+      : pictureCall("takePicture", pictureOptions, options, true),
+  openGallery: (pictureOptions, options) => pictureCall("openGallery", pictureOptions, options, false),
+  getPicture: (_pictureOptions, options) => pictureCall("getPicture", undefined, options, false),
   cleanup: (options) => browserValue("camera", "cleanup", options, () => undefined),
 };
 

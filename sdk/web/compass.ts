@@ -1,10 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { compass } from "../promises/device";
 import { lend } from "../promises/lending";
-import { HostListeners } from "../promises/listeners";
 import type { Heading, SensorOptions } from "../services/device";
-import { browserCall } from "./answer";
-import { readOnce, type Sensor, watch } from "./sensors";
+import { type Sensor, sensorMembers, watch } from "./sensors";
 
 /*
  * The compass from the browser: the heading of its orientation events, from
@@ -47,8 +45,6 @@ const orientation: Sensor<OrientationEvent> = {
   },
 };
 
-const hasOrientation = () => orientation.type() !== undefined;
-
 /** The angle between two headings, in degrees (0 to 180). */
 const turned = (from: number, to: number) => 180 - Math.abs(Math.abs(to - from) - 180);
 
@@ -68,22 +64,17 @@ function headings(
   });
 }
 
-const headingListeners = /* @__PURE__ */ new HostListeners<Heading, SensorOptions | undefined, () => void>({
-  service: "compass",
-  action: "watchHeading",
-  refused: () => (hasOrientation() ? undefined : "NOT_SUPPORTED"),
-  register: headings,
-  unregister: (stop) => stop(),
-});
-
-const readings: Pick<typeof compass, "getCurrentHeading" | "onHeading"> = {
-  getCurrentHeading: (options) =>
-    browserCall("compass", "getCurrentHeading", options, !hasOrientation(), (ok, fail) =>
-      readOnce(orientation, ok, fail),
-    ),
-  onHeading: (listener, watchOptions, onError) => headingListeners.add(listener, watchOptions, onError),
-};
-
 export function use(): void {
-  lend("compass", readings, hasOrientation);
+  const { tells, read, listen } = sensorMembers<Heading>(
+    "compass",
+    "getCurrentHeading",
+    "watchHeading",
+    orientation,
+    headings,
+  );
+  const readings: Pick<typeof compass, "getCurrentHeading" | "onHeading"> = {
+    getCurrentHeading: read,
+    onHeading: listen,
+  };
+  lend("compass", readings, tells);
 }

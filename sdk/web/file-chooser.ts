@@ -1,7 +1,6 @@
 import type { fileChooser } from "../promises/files";
 import { lend } from "../promises/lending";
-import { browserCall } from "./answer";
-import { pickFiles } from "./file-input";
+import { filesCall } from "./file-input";
 import { hasPage } from "./page-elements";
 import { canUpload, upload } from "./upload";
 
@@ -13,28 +12,24 @@ import { canUpload, upload } from "./upload";
 
 const chooser: Pick<typeof fileChooser, "selectAndUpload"> = {
   selectAndUpload: (action, options) =>
-    browserCall(
+    filesCall(
       "QVFileChooser",
       "open",
       options,
-      !(hasPage() && canUpload()),
-      (ok, fail) => {
-        let stop = pickFiles(
-          { accept: "" },
-          ([file]) => {
-            stop = upload(
-              { url: `${action}`, fileName: file.name },
-              file,
-              () => undefined,
-              () => ok({ name: file.name, size: file.size, action }),
-              fail,
-            );
-          },
-          () => fail("No file was chosen"),
-        );
-        return () => stop();
-      },
+      () => ({
+        request: { accept: "" },
+        none: "No file was chosen",
+        picked: ([file], ok, fail) =>
+          upload(
+            { url: `${action}`, fileName: file.name },
+            file,
+            () => undefined,
+            () => ok({ name: file.name, size: file.size, action }),
+            fail,
+          ),
+      }),
       [action],
+      !canUpload(),
     ),
 };
 

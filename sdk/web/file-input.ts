@@ -1,5 +1,7 @@
 import * as HostEnvironment from "../bridge/host-environment";
-import { element, type InputElement, type PickedFile, putOnPage } from "./page-elements";
+import type { CallOptions } from "../promises/call";
+import { browserCall } from "./answer";
+import { element, hasPage, type InputElement, type PickedFile, putOnPage } from "./page-elements";
 
 /*
  * Files the user picks through a file input of our own: the gallery and
@@ -60,3 +62,56 @@ export function readAsDataUrl(
   reader.onloadend = () => (typeof reader.result === "string" ? read(reader.result) : failed(reader.error));
   reader.readAsDataURL(file);
 }
+
+/** How a call asks for files, and answers from those the user picks. */
+export interface FileCall {
+  request: FileRequest;
+  /** The call's error where the user picks none. */
+  none: string;
+  /** Answers from the files picked; what it returns stops the work it starts (an upload) where the call ends first. */
+  picked(files: PickedFile[], ok: (value: unknown) => void, fail: (error: unknown) => void): unknown;
+}
+
+/**
+ * A call the browser answers from files the user picks through a file input.
+ * `ask` says how, once the call is made; it may refuse an argument by raising.
+ * Refused with `NOT_SUPPORTED` where the page has no body, or lacks what else
+ * the call needs (`missing`). `traced`, the argument list of a service call,
+ * has the trace report it.
+ */
+export function filesCall<T>(
+  service: string,
+  action: string,
+  options: CallOptions | undefined,
+  ask: () => FileCall,
+  traced?: unknown[],
+  missing = false,
+): Promise<T> {
+  return browserCall<T>(
+    service,
+    action,
+    options,
+    missing || !hasPage(),
+    (ok, fail) => {
+      const { request, none, picked } = ask();
+      let stop: unknown = pickFiles(
+        request,
+        (files) => {
+          stop = picked(files, ok, fail);
+        },
+        () => fail(none),
+      );
+      return () => {
+        if (typeof stop === "function") stop();
+      };
+    },
+    traced,
+  );
+}
+
+/** A picture picked through a file input, answered as a data URL; `capture` asks for the camera. */
+export const picture = (capture: boolean): FileCall => ({
+  request: { accept: "image/*", capture: capture ? "environment" : undefined },
+  none: "No picture was chosen",
+  picked: ([file], ok, fail) => readAsDataUrl(file, ok, fail),
+});

@@ -3,8 +3,8 @@ import type { CallOptions } from "../promises/call";
 import type { mediaCapture } from "../promises/device";
 import { lend } from "../promises/lending";
 import type { CapturedFile, CaptureOptions } from "../services/device";
-import { browserCall, browserValue } from "./answer";
-import { pickFiles } from "./file-input";
+import { browserValue } from "./answer";
+import { filesCall } from "./file-input";
 import { hasPage, type PickedFile } from "./page-elements";
 
 /*
@@ -27,15 +27,15 @@ const record = (file: PickedFile): CapturedFile => ({
 const capture =
   (action: string, accept: string, device: string) =>
   (captureOptions?: CaptureOptions, options?: CallOptions) =>
-    browserCall<CapturedFile[]>("capture", action, options, !hasPage(), (ok, fail) => {
+    filesCall<CapturedFile[]>("capture", action, options, () => {
       const limit = captureOptions?.limit ?? 1;
       if (!(Number.isInteger(limit) && limit > 0))
         throw new TypeError(`${action}: limit must be a whole number above 0`);
-      return pickFiles(
-        { accept, capture: device, multiple: limit > 1 },
-        (files) => ok(files.slice(0, limit).map(record)),
-        () => fail("Nothing was captured"),
-      );
+      return {
+        request: { accept, capture: device, multiple: limit > 1 },
+        none: "Nothing was captured",
+        picked: (files, ok) => ok(files.slice(0, limit).map(record)),
+      };
     });
 
 const captures: Pick<Form, "captureAudio" | "captureImage" | "captureVideo" | "supportedModes"> = {

@@ -1,9 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
 import type { CallOptions } from "../promises/call";
-import type { MediaPlayer, MediaStatus, media } from "../promises/device";
-import { QuelvarError } from "../promises/error";
+import type { MediaPlayer, media } from "../promises/device";
 import { lend } from "../promises/lending";
-import { type ErrorListener, tellEach, type Unsubscribe } from "../promises/listeners";
+import { playerListeners } from "../promises/player-listeners";
 import { browserCall, browserValue } from "./answer";
 
 /*
@@ -39,17 +38,9 @@ const STOPPED = 4;
 /** A player of one media file over a new audio element; its events tell the listeners. */
 function player(src: string): MediaPlayer {
   const audio = new (audioType() as new (src: string) => AudioElement)(src);
-  const statuses = new Set<(status: MediaStatus) => void>();
-  const ends = new Set<() => void>();
-  const errors = new Set<ErrorListener>();
-  const subscribe =
-    <T>(listeners: Set<T>) =>
-    (listener: T): Unsubscribe => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    };
+  const told = playerListeners();
   let stopped = false;
-  const tell = (status: MediaStatus) => tellEach(statuses, (onStatus) => onStatus(status));
+  const tell = told.status;
   audio.addEventListener("playing", () => tell(RUNNING));
   // The element pauses as well where it stops or plays to its end: that is no pause of the player.
   audio.addEventListener("pause", () => {
@@ -57,12 +48,9 @@ function player(src: string): MediaPlayer {
   });
   audio.addEventListener("ended", () => {
     tell(STOPPED);
-    tellEach(ends, (end) => end());
+    told.end();
   });
-  audio.addEventListener("error", () => {
-    const reported = new QuelvarError("HOST_ERROR", "media", "player", audio.error);
-    tellEach(errors, (onError) => onError(reported));
-  });
+  audio.addEventListener("error", () => told.error(audio.error));
   /** A control of the player, done at once. */
   const control =
     (action: string, run: () => void) =>
@@ -108,9 +96,7 @@ function player(src: string): MediaPlayer {
       browserValue("media", "getDuration", options, () =>
         Number.isFinite(audio.duration) ? audio.duration : -1,
       ),
-    onStatus: subscribe(statuses),
-    onEnd: subscribe(ends),
-    onError: subscribe(errors),
+    ...told.members,
   };
 }
 

@@ -1,7 +1,6 @@
 import { lend } from "../promises/lending";
 import type { scanner } from "../promises/scanning";
-import { browserCall } from "./answer";
-import { pickFiles, readAsDataUrl } from "./file-input";
+import { filesCall, picture, readAsDataUrl } from "./file-input";
 import { hasPage } from "./page-elements";
 
 /*
@@ -12,17 +11,15 @@ import { hasPage } from "./page-elements";
 
 const scanning: Pick<typeof scanner, "scanDocument"> = {
   scanDocument: (returnType, options) =>
-    browserCall(
+    filesCall(
       "QVScanner",
       "scanDocument",
       options,
-      !hasPage(),
-      (ok, fail) =>
-        pickFiles(
-          { accept: "image/*", capture: "environment" },
-          ([file]) => readAsDataUrl(file, (page) => ok({ returnType, pages: [page] }), fail),
-          () => fail("No page was scanned"),
-        ),
+      () => ({
+        ...picture(true),
+        none: "No page was scanned",
+        picked: ([file], ok, fail) => readAsDataUrl(file, (page) => ok({ returnType, pages: [page] }), fail),
+      }),
       [returnType],
     ),
 };

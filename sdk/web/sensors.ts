@@ -1,6 +1,8 @@
 import * as HostEnvironment from "../bridge/host-environment";
+import type { CallOptions } from "../promises/call";
+import { type ErrorListener, HostListeners, type Unsubscribe } from "../promises/listeners";
 import type { Acceleration, SensorOptions } from "../services/device";
-import { notAllowed } from "./answer";
+import { browserCall, notAllowed } from "./answer";
 
 /*
  * The device's motion and orientation as the browser tells them, through
@@ -118,3 +120,42 @@ export const hasMotion = (): boolean => motion.type() !== undefined;
 
 /** `NOT_SUPPORTED` where the browser does not tell the device's motion, for its listeners. */
 export const noMotion = (): "NOT_SUPPORTED" | undefined => (hasMotion() ? undefined : "NOT_SUPPORTED");
+
+/** How a sensor's watch tells its readings, with the watch's options. */
+type Register = (
+  deliver: (reading: unknown) => void,
+  fail: (error: unknown) => void,
+  options?: SensorOptions,
+) => () => void;
+
+/**
+ * A sensor's two members, by the names of the device service's calls: one
+ * reading, and the listener of its watch (one watch for all its listeners,
+ * ended with the last), `NOT_SUPPORTED` where the browser does not tell it.
+ */
+export function sensorMembers<T>(
+  service: string,
+  reading: string,
+  watching: string,
+  sensor: Sensor<never>,
+  register: Register = (deliver, fail, options) => watch(sensor, deliver, fail, options),
+) {
+  const tells = () => sensor.type() !== undefined;
+  const listeners = new HostListeners<T, SensorOptions | undefined, () => void>({
+    service,
+    action: watching,
+    refused: () => (tells() ? undefined : "NOT_SUPPORTED"),
+    register,
+    unregister: (stop) => stop(),
+  });
+  return {
+    tells,
+    read: (options?: CallOptions) =>
+      browserCall<T>(service, reading, options, !tells(), (ok, fail) => readOnce(sensor, ok, fail)),
+    listen: (
+      listener: (value: T) => void,
+      watchOptions?: SensorOptions,
+      onError?: ErrorListener,
+    ): Unsubscribe => listeners.add(listener, watchOptions, onError),
+  };
+}
