@@ -20,6 +20,7 @@ const MODULE_ENTRIES = {
   "@quelvar/sdk": "index.js",
   "@quelvar/sdk/global": "global.js",
   "@quelvar/sdk/promises": "promises.js",
+  "@quelvar/sdk/web": "web.js",
 };
 
 /** The import map the page gets, as the text of its script element. */

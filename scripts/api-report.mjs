@@ -24,6 +24,7 @@ export const reportedEntries = [
   ["sdk", "@quelvar/sdk", "dist/index.d.ts"],
   ["sdk-global", "@quelvar/sdk/global", "dist/global.d.ts"],
   ["sdk-promises", "@quelvar/sdk/promises", "dist/promises.d.ts"],
+  ["sdk-web", "@quelvar/sdk/web", "dist/web.d.ts"],
   ["sdk-simulator", "@quelvar/sdk/simulator", "dist/simulator/index.d.ts"],
   ["sdk-simulator-playwright", "@quelvar/sdk/simulator/playwright", "dist/simulator/playwright.d.ts"],
   ["sdk-vite", "@quelvar/sdk/vite", "dist/vite.d.ts", { alone: true }],

@@ -8,6 +8,8 @@ export const browserScripts = [
   { name: "simulator/browser.js", entryPoint: "sim/browser.ts", globalName: "QuelvarSimulator" },
   { name: "simulator/dev-page.js", entryPoint: "sim/dev-page.ts" },
   { name: "playground/playground.js", entryPoint: "sim/playground/playground.ts" },
+  // The Promise API and the browser's answers, which the playground loads on a plain page to show them.
+  { name: "playground/playground-promises.js", entryPoint: "scripts/playground-promises.ts" },
 ];
 
 /** The playground's page and what it loads besides its script, copied from sim/playground/. */
@@ -21,6 +23,7 @@ export const moduleEntries = {
   index: "sdk/index.ts",
   global: "sdk/global.ts",
   promises: "sdk/promises/index.ts",
+  web: "sdk/web/index.ts",
 };
 
 /** How the classic scripts are bundled. */

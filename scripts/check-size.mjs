@@ -1,10 +1,11 @@
 // Fails when a bundle grows past its gzip budget: the minified script-tag bundle, two apps that
 // import one plugin from the module entry, one that uses one namespace of the Promise API and one
-// that uses every namespace of it, bundled as an app author would (esbuild --bundle --minify --format=esm, resolving
-// "@quelvar/sdk" to the built package).
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+// that uses every namespace of it, bundled as an app author would (esbuild --bundle --minify --format=esm,
+// resolving "@quelvar/sdk" to the built package). The apps that let the browser answer are measured as a
+// page loads them from a bundle split at dynamic imports: one pick, then every pick.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import * as esbuild from "esbuild";
@@ -43,6 +44,18 @@ export const budgets = [
     gzip: 16184,
     app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
+  {
+    name: "an app using notifications with useBrowser({ notifications: true }), split at dynamic imports",
+    gzip: 7300,
+    loads: ["notifications"],
+    app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser({ notifications: true }).then(() => notifications.alert("Saved."));\n',
+  },
+  {
+    name: "an app using notifications with useBrowser(), split at dynamic imports",
+    gzip: 16750,
+    loads: "every pick",
+    app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser().then(() => notifications.alert("Saved."));\n',
+  },
 ];
 
 const measured = (bytes) => ({ minified: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
@@ -70,14 +83,70 @@ export async function appSize(source) {
   }
 }
 
+/**
+ * What a page loads of an app bundled as an app's bundler splits it at its dynamic imports (Vite and
+ * webpack do; esbuild with --splitting): the app's chunk and the chunks it imports, and of the modules it
+ * imports dynamically the package's web picks named in `loads` ("every pick" for all) with the chunks they
+ * import, each file gzipped on its own as each is fetched on its own.
+ */
+export async function splitAppSize(source, loads) {
+  const project = mkdtempSync(join(tmpdir(), "quelvar-size-"));
+  try {
+    mkdirSync(join(project, "node_modules", "@quelvar"), { recursive: true });
+    symlinkSync(root, join(project, "node_modules", "@quelvar", "sdk"), "dir");
+    writeFileSync(join(project, "app.js"), source);
+    const { metafile, outputFiles } = await esbuild.build({
+      entryPoints: [join(project, "app.js")],
+      absWorkingDir: project,
+      outdir: join(project, "out"),
+      bundle: true,
+      minify: true,
+      splitting: true,
+      format: "esm",
+      write: false,
+      metafile: true,
+      logLevel: "warning",
+    });
+    const picked = (entryPoint = "") =>
+      /dist\/web\/[\w-]+\.js$/.test(entryPoint) &&
+      (loads === "every pick" || loads.some((name) => entryPoint.endsWith(`dist/web/${kebab(name)}.js`)));
+    const loaded = new Set();
+    const load = (output) => {
+      if (loaded.has(output)) return;
+      loaded.add(output);
+      for (const { path, kind } of metafile.outputs[output].imports) {
+        if (
+          kind === "import-statement" ||
+          (kind === "dynamic-import" && picked(metafile.outputs[path]?.entryPoint))
+        ) {
+          load(path);
+        }
+      }
+    };
+    load(Object.keys(metafile.outputs).find((output) => metafile.outputs[output].entryPoint === "app.js"));
+    const files = outputFiles.filter((file) => loaded.has(relative(project, file.path)));
+    return files
+      .map((file) => measured(file.contents))
+      .reduce((sum, size) => ({ minified: sum.minified + size.minified, gzip: sum.gzip + size.gzip }));
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+
+/** A pick's module name: `mediaCapture` is media-capture.js. */
+const kebab = (name) => name.replace(/[A-Z]/g, (capital) => `-${capital.toLowerCase()}`);
+
 /** Every budget with the sizes measured now: { name, budget, minified, gzip }. */
 export async function sizes() {
   return Promise.all(
-    budgets.map(async ({ name, gzip: budget, file, app }) => ({
-      name,
-      budget,
-      ...(file ? measured(readFileSync(new URL(`../${file}`, import.meta.url))) : await appSize(app)),
-    })),
+    budgets.map(async ({ name, gzip: budget, file, app, loads }) => {
+      const size = file
+        ? measured(readFileSync(new URL(`../${file}`, import.meta.url)))
+        : loads
+          ? await splitAppSize(app, loads)
+          : await appSize(app);
+      return { name, budget, ...size };
+    }),
   );
 }
 

@@ -36,8 +36,8 @@ export interface PageEvents {
 
 /** An event target from which a listener can be taken away again (the page's `window`). */
 export interface WindowEvents {
-  addEventListener(type: string, listener: () => void, useCapture?: boolean): void;
-  removeEventListener(type: string, listener: () => void, useCapture?: boolean): void;
+  addEventListener(type: string, listener: (event?: unknown) => void, useCapture?: boolean): void;
+  removeEventListener(type: string, listener: (event?: unknown) => void, useCapture?: boolean): void;
 }
 
 /** The page's key-value text storage. */
@@ -66,7 +66,9 @@ export interface ProgressInit {
 export interface FileReaderLike {
   onloadend: ((event: unknown) => void) | null;
   readAsText(file: unknown): void;
+  readAsDataURL(file: unknown): void;
   result: unknown;
+  readonly error?: unknown;
 }
 
 export type RequestFileSystem = (
@@ -255,4 +257,87 @@ export function namespace(): Globals {
   const created: Globals = {};
   host.Quelvar = created;
   return created;
+}
+
+/*
+ * The browser's own facilities, for the Promise API's answers from the
+ * browser where no host serves a namespace. Each is read at the moment of use
+ * as well; the caller names the shape it uses.
+ */
+
+/** A new element of the page's document, or undefined where there is no document to make one. */
+export function newElement<T>(tag: string): T | undefined {
+  const document = host.document as { createElement?: (tag: string) => T } | undefined;
+  return isFunction(document?.createElement) ? document.createElement(tag) : undefined;
+}
+
+/** The body of the page's document, when there is one. */
+export function pageBody<T>(): T | undefined {
+  return offered(member(host.document, "body"));
+}
+
+/** A member of the page (`window`), when offered: `print`, `open`. */
+export function pageMember<T>(name: string): T | undefined {
+  return offered(member(page(), name));
+}
+
+/** Whether the page (`window`) has a handler slot for events of that type (`on` and the type), set or not. */
+export function pageHandles(type: string): boolean {
+  const window = page();
+  return window !== undefined && `on${type}` in window;
+}
+
+/** The browser's notification type (`Notification`), when offered. */
+export function notificationType<T>(): T | undefined {
+  return callable(host.Notification);
+}
+
+/** The browser's barcode detector type (`BarcodeDetector`), when offered. */
+export function barcodeDetectorType<T>(): T | undefined {
+  return callable(host.BarcodeDetector);
+}
+
+/** The browser's device-motion event type (`DeviceMotionEvent`), when offered. */
+export function deviceMotionEventType<T>(): T | undefined {
+  return callable(host.DeviceMotionEvent);
+}
+
+/** The browser's device-orientation event type (`DeviceOrientationEvent`), when offered. */
+export function deviceOrientationEventType<T>(): T | undefined {
+  return callable(host.DeviceOrientationEvent);
+}
+
+/** The page's `fetch`, when offered. */
+export function fetchFunction<T>(): T | undefined {
+  return callable(host.fetch);
+}
+
+/** The page's request type (`XMLHttpRequest`), when offered. */
+export function requestType<T>(): T | undefined {
+  return callable(host.XMLHttpRequest);
+}
+
+/** A new form-data record of the page's kind (`FormData`). */
+export function newFormData<T>(): T {
+  return new (host.FormData as new () => T)();
+}
+
+/** A new blob of the page's kind (`Blob`) made of these parts. */
+export function newBlob<T>(parts: unknown[], type: string): T {
+  return new (host.Blob as new (parts: unknown[], options: { type: string }) => T)(parts, { type });
+}
+
+/** A new abort controller of the page's kind (`AbortController`). */
+export function newAbortController<T>(): T {
+  return new (host.AbortController as new () => T)();
+}
+
+/** The page's URL type, for the object URLs of blobs (`URL.createObjectURL`). */
+export function objectUrl(blob: unknown): string {
+  return (host.URL as { createObjectURL(blob: unknown): string }).createObjectURL(blob);
+}
+
+/** The page's audio element type (`Audio`), when offered. */
+export function audioType<T>(): T | undefined {
+  return callable(host.Audio);
 }

@@ -8,6 +8,13 @@ import * as Accessors from "../bridge/accessors";
 
 type Table = Record<string, Record<string, unknown>>;
 
+/** Refuses options a picture cannot take: a number, a text or a list cannot carry `sourceType`. */
+export function requirePictureRecord(operation: string, options: unknown): void {
+  if (options && (typeof options !== "object" || Array.isArray(options))) {
+    throw new TypeError(`${operation}: options must be a record`);
+  }
+}
+
 /**
  * Completes the options of a picture: a missing record becomes one with the
  * operation's defaults, and `sourceType` is set in whichever record is sent,
@@ -19,10 +26,7 @@ function pictureOptions(
   source: string,
   defaults: (constants: Table) => Record<string, unknown>,
 ): Record<string, unknown> {
-  // A number, a text or a list cannot carry `sourceType`: refuse it before the camera is asked.
-  if (options && (typeof options !== "object" || Array.isArray(options))) {
-    throw new TypeError(`${operation}: options must be a record`);
-  }
+  requirePictureRecord(operation, options);
   const constants = Accessors.Camera() as Table;
   const record = (options || defaults(constants)) as Record<string, unknown>;
   record.sourceType = constants.PictureSourceType[source];

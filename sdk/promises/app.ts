@@ -7,6 +7,7 @@ import {
   type Launch,
   launcherService,
 } from "../services/app";
+import { lending } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
@@ -77,5 +78,8 @@ export const component: PromiseForm<typeof componentService> = /* @__PURE__ */ o
  * The user's preferred language ("QVGlobalization").
  * @namespace
  */
-export const globalization: PromiseForm<typeof globalizationService> =
-  /* @__PURE__ */ operations(globalizationService);
+export const globalization: PromiseForm<typeof globalizationService> = /* @__PURE__ */ lending(
+  "globalization",
+  /* @__PURE__ */ operations(globalizationService),
+  unavailable,
+);

@@ -22,10 +22,11 @@ import {
 } from "../services/device";
 import { type Facility, isOffered } from "../wire/facility";
 import { type CallOptions, deviceCall, type Send } from "./call";
-import { QuelvarError } from "./error";
 import { facilityOperations, useFacility } from "./facility-operations";
-import { type ErrorListener, HostListeners, tellEach, type Unsubscribe } from "./listeners";
+import { lending, notOffered } from "./lending";
+import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import type { PromiseForm } from "./operations";
+import { type MediaStatus, playerListeners } from "./player-listeners";
 
 /*
  * The host's own device services: accelerometer, compass, position, camera,
@@ -41,8 +42,7 @@ import type { PromiseForm } from "./operations";
  * simulator's device answers with.
  */
 
-/** A player's states, as the simulator reports them: 0 none, 1 starting, 2 running, 3 paused, 4 stopped. */
-export type MediaStatus = number;
+export type { MediaStatus } from "./player-listeners";
 
 /** One media file's player, made by `media.open`; it lives until `release`. */
 export interface MediaPlayer {
@@ -104,9 +104,13 @@ interface AccelerometerListener {
  * @namespace
  */
 export const accelerometer: PromiseForm<typeof accelerometerFacility> & AccelerometerListener =
-  /* @__PURE__ */ facilityOperations(accelerometerFacility, {
-    onAcceleration: (listener, watchOptions, onError) => accelerations.add(listener, watchOptions, onError),
-  } satisfies AccelerometerListener);
+  /* @__PURE__ */ lending(
+    "accelerometer",
+    /* @__PURE__ */ facilityOperations(accelerometerFacility, {
+      onAcceleration: (listener, watchOptions, onError) => accelerations.add(listener, watchOptions, onError),
+    } satisfies AccelerometerListener),
+    /* @__PURE__ */ notOffered(accelerometerFacility),
+  );
 
 const headings = /* @__PURE__ */ watch<Heading>(compassFacility, "watchHeading");
 
@@ -124,10 +128,13 @@ interface CompassListener {
  * The host's compass.
  * @namespace
  */
-export const compass: PromiseForm<typeof compassFacility> & CompassListener =
+export const compass: PromiseForm<typeof compassFacility> & CompassListener = /* @__PURE__ */ lending(
+  "compass",
   /* @__PURE__ */ facilityOperations(compassFacility, {
     onHeading: (listener, watchOptions, onError) => headings.add(listener, watchOptions, onError),
-  } satisfies CompassListener);
+  } satisfies CompassListener),
+  /* @__PURE__ */ notOffered(compassFacility),
+);
 
 const positions = /* @__PURE__ */ watch<Position>(geolocationFacility, "watchPosition");
 
@@ -168,9 +175,9 @@ const picture = (action: string, options: CallOptions | undefined, send: Send) =
  * The host's camera. Pictures answer as the camera gives them (the simulator: a data URL).
  * @namespace
  */
-export const camera: PromiseForm<typeof cameraFacility> & CameraPictures = /* @__PURE__ */ facilityOperations(
-  cameraFacility,
-  {
+export const camera: PromiseForm<typeof cameraFacility> & CameraPictures = /* @__PURE__ */ lending(
+  "camera",
+  /* @__PURE__ */ facilityOperations(cameraFacility, {
     constants: () => Accessors.Camera() as CameraConstants,
     openGallery: (pictureOptions, options) =>
       picture("openGallery", options, (ok, fail) =>
@@ -180,7 +187,8 @@ export const camera: PromiseForm<typeof cameraFacility> & CameraPictures = /* @_
       picture("takePicture", options, (ok, fail) =>
         useFacility(cameraFacility, "getPicture", ok, fail, cameraOptions(pictureOptions)),
       ),
-  } satisfies CameraPictures,
+  } satisfies CameraPictures),
+  /* @__PURE__ */ notOffered(cameraFacility),
 );
 
 /**
@@ -190,8 +198,7 @@ export const camera: PromiseForm<typeof cameraFacility> & CameraPictures = /* @_
 export const contacts: PromiseForm<typeof contactsFacility> =
   /* @__PURE__ */ facilityOperations(contactsFacility);
 
-/** The host's device-information record: a copy, as the device plugin makes it, not a call. */
-export const device = {
+const deviceRecord = {
   /** The record, as the device plugin copies it now; `NOT_SUPPORTED` where the host offers none. */
   info: (options?: CallOptions): Promise<DeviceInfo> =>
     deviceCall("device", "info", HostEnvironment.deviceInformation() !== undefined, options, (ok) => {
@@ -199,27 +206,17 @@ export const device = {
       ok({ containerVersion, model, platform, uuid, version, manufacturer });
     }),
 };
+/** The host's device-information record: a copy, as the device plugin makes it, not a call. */
+export const device = /* @__PURE__ */ lending(
+  "device",
+  deviceRecord,
+  () => HostEnvironment.deviceInformation() === undefined,
+);
 
 /** A player over a new `QVMedia`; its handlers, given once when it is made, tell the listeners. */
 function player(src: string): MediaPlayer {
-  const statuses = new Set<(status: MediaStatus) => void>();
-  const ends = new Set<() => void>();
-  const errors = new Set<ErrorListener>();
-  const subscribe =
-    <T>(listeners: Set<T>) =>
-    (listener: T): Unsubscribe => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    };
-  const media = new QVMedia(
-    src,
-    () => tellEach(ends, (end) => end()),
-    (error) => {
-      const reported = new QuelvarError("HOST_ERROR", "media", "player", error);
-      tellEach(errors, (onError) => onError(reported));
-    },
-    (status) => tellEach(statuses, (onStatus) => onStatus(status as MediaStatus)),
-  );
+  const told = playerListeners();
+  const media = new QVMedia(src, told.end, told.error, (status) => told.status(status as MediaStatus));
   const control =
     (action: string, run: () => unknown) =>
     (options?: CallOptions): Promise<void> =>
@@ -243,20 +240,23 @@ function player(src: string): MediaPlayer {
       ),
     getDuration: (options) =>
       deviceCall("media", "getDuration", true, options, (ok) => ok(media.getDuration())),
-    onStatus: subscribe(statuses),
-    onEnd: subscribe(ends),
-    onError: subscribe(errors),
+    ...told.members,
   };
 }
 
-/** The host's media player: an object the app holds, with listeners of its own. */
-export const media = {
+const players = {
   /** A player for one media file; `NOT_SUPPORTED` where the host offers no media player. */
   open: (src: string, options?: CallOptions): Promise<MediaPlayer> =>
     deviceCall("media", "open", HostEnvironment.mediaPlayerType() !== undefined, options, (ok) =>
       ok(player(src)),
     ),
 };
+/** The host's media player: an object the app holds, with listeners of its own. */
+export const media = /* @__PURE__ */ lending(
+  "media",
+  players,
+  () => HostEnvironment.mediaPlayerType() === undefined,
+);
 
 /** The media capture's member written here: what it offers is a copy, not a call. */
 interface CaptureModes {
@@ -271,7 +271,8 @@ interface CaptureModes {
  * The host's media capture.
  * @namespace
  */
-export const mediaCapture: PromiseForm<typeof captureFacility> & CaptureModes =
+export const mediaCapture: PromiseForm<typeof captureFacility> & CaptureModes = /* @__PURE__ */ lending(
+  "mediaCapture",
   /* @__PURE__ */ facilityOperations(captureFacility, {
     supportedModes: (options) =>
       deviceCall(captureFacility.name, "supportedModes", isOffered(captureFacility), options, (ok) => {
@@ -283,7 +284,9 @@ export const mediaCapture: PromiseForm<typeof captureFacility> & CaptureModes =
           supportedVideoModes: list("supportedVideoModes"),
         });
       }),
-  } satisfies CaptureModes);
+  } satisfies CaptureModes),
+  /* @__PURE__ */ notOffered(captureFacility),
+);
 
 /** The host's vibration: the `vibrate` accessor is itself the call. */
 export const vibration = {

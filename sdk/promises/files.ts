@@ -15,6 +15,7 @@ import {
   type TransferProgress,
 } from "../services/files";
 import { type CallOptions, type End, serviceCall, settleOnce } from "./call";
+import { lending } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
@@ -195,8 +196,7 @@ function transfer<T>(
   );
 }
 
-/** Downloads and uploads through the host's transfer objects (the desktop client's plugin, or the container's). */
-export const fileTransfer = {
+const transfers = {
   /**
    * Downloads `url` into `target`: on the desktop client the path as given,
    * elsewhere inside the documents folder, or with `shared` inside the app's
@@ -260,6 +260,9 @@ export const fileTransfer = {
   onProgress: (listener: (report: TransferProgressReport) => void, onError?: ErrorListener): Unsubscribe =>
     progressListeners.add(listener, undefined, onError),
 };
+
+/** Downloads and uploads through the host's transfer objects (the desktop client's plugin, or the container's). */
+export const fileTransfer = /* @__PURE__ */ lending("fileTransfer", transfers, noTransferObject);
 
 /** `store`, written by hand: it has a class object send its number and tell progress from completion. */
 interface SecureStorageStore {
@@ -351,5 +354,8 @@ export const finder: PromiseForm<typeof finderService> & FinderAlias = /* @__PUR
  * The container's file chooser ("QVFileChooser").
  * @namespace
  */
-export const fileChooser: PromiseForm<typeof fileChooserService> =
-  /* @__PURE__ */ operations(fileChooserService);
+export const fileChooser: PromiseForm<typeof fileChooserService> = /* @__PURE__ */ lending(
+  "fileChooser",
+  /* @__PURE__ */ operations(fileChooserService),
+  unavailable,
+);

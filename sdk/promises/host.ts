@@ -2,6 +2,7 @@ import { exec } from "../bridge/dispatch";
 import { noop } from "../bridge/util";
 import { type AbortSignalLike, type CallOptions, serviceCall, settleOnce } from "./call";
 import { nameOf, wireCall } from "./custom-service";
+import { lentNow } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { type NamespaceName, SERVED_BY } from "./served-by";
 import { type HostKind, hostKind, unavailable, whenCallsGoOut } from "./setting";
@@ -41,12 +42,13 @@ export const host = {
   /**
    * Whether the setting found now is one the namespace is meant for, by the
    * package's marks (`host.serves("print")` is true on the desktop client
-   * only). The marks are not enforced: a call goes to the host either way.
+   * only), or the browser answers it now (`useBrowser` of @quelvar/sdk/web).
+   * The marks are not enforced: a call goes to the host either way.
    */
   serves(name: NamespaceName): boolean {
     const kind = hostKind();
     const mark: string | undefined = SERVED_BY[name];
-    return kind !== "none" && (mark === "both" || mark === kind);
+    return (kind !== "none" && (mark === "both" || mark === kind)) || lentNow(name);
   },
 
   /**

@@ -2,6 +2,7 @@ import { listen } from "../plugins/notification-listeners";
 import { dialogsFacility, notificationService, type PushNotification } from "../services/notifications";
 import { type CallOptions, handOver } from "./call";
 import { facilityOperations } from "./facility-operations";
+import { lending, notOffered } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
@@ -65,15 +66,25 @@ interface NotificationListeners {
  */
 export const notifications: PromiseForm<typeof notificationService> &
   PromiseForm<typeof dialogsFacility> &
-  NotificationListeners = /* @__PURE__ */ operations(notificationService, {
-  ...facilityOperations(dialogsFacility),
-  onPush: (listener, onError) => pushes.add(listener as (push: PushNotification) => void, undefined, onError),
-  notificationDidLaunchApp: ((includeSeqNo?: boolean, options?: CallOptions) =>
-    notifications.getOpeningNotification(
-      includeSeqNo as true,
-      options,
-    )) as NotificationListeners["notificationDidLaunchApp"],
-  onTap: (listener, onError) => taps.add(listener as (push: PushNotification) => void, undefined, onError),
-  registerForTopic: (topicName, options) => topic("registerForTopic", topicName, options),
-  unregisterFromTopic: (topicName, options) => topic("unregisterFromTopic", topicName, options),
-} satisfies NotificationListeners & PromiseForm<typeof dialogsFacility>);
+  NotificationListeners = /* @__PURE__ */ lending(
+  "notifications",
+  /* @__PURE__ */ operations(notificationService, {
+    // The dialogs are the host's device service: the browser answers them where that is not offered.
+    .../* @__PURE__ */ lending(
+      "notifications",
+      /* @__PURE__ */ facilityOperations(dialogsFacility),
+      /* @__PURE__ */ notOffered(dialogsFacility),
+    ),
+    onPush: (listener, onError) =>
+      pushes.add(listener as (push: PushNotification) => void, undefined, onError),
+    notificationDidLaunchApp: ((includeSeqNo?: boolean, options?: CallOptions) =>
+      notifications.getOpeningNotification(
+        includeSeqNo as true,
+        options,
+      )) as NotificationListeners["notificationDidLaunchApp"],
+    onTap: (listener, onError) => taps.add(listener as (push: PushNotification) => void, undefined, onError),
+    registerForTopic: (topicName, options) => topic("registerForTopic", topicName, options),
+    unregisterFromTopic: (topicName, options) => topic("unregisterFromTopic", topicName, options),
+  } satisfies NotificationListeners & PromiseForm<typeof dialogsFacility>),
+  unavailable,
+);

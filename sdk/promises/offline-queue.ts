@@ -24,13 +24,17 @@ export interface NetworkConnection {
   readonly type?: string;
 }
 
-/** Whether the device is online, as the offline manager tells it. */
+/**
+ * Whether the device is online: as the offline manager tells it where the
+ * host offers its table of connection types (the container), else as the
+ * page's own `navigator.onLine` does.
+ */
 export interface NetworkStatus {
-  /** The connection's type is not the host's `NONE` type (so true where no connection is offered). */
+  /** The connection's type is not the host's `NONE` type (so true where no connection is offered); else `navigator.onLine`. */
   online: boolean;
-  /** The connection's type is the host's `NONE` type. */
+  /** The connection's type is the host's `NONE` type; else not `navigator.onLine`. */
   offline: boolean;
-  /** The host's network connection, or an inert one where it offers none. */
+  /** The host's network connection, or an inert one where it offers none; else one of type "none" offline, "unknown" online. */
   connection: NetworkConnection;
 }
 
@@ -90,6 +94,17 @@ class QueueManager extends QVOfflineManager {
       // While it is made, the manager saves as the class does: at once.
       super.saveQueue();
     }
+  }
+
+  /**
+   * Where the host offers no table of connection types (a plain page, the
+   * desktop client), the manager's test always finds the device online: the
+   * page's own `navigator.onLine` tells the truth there.
+   */
+  override networkStatus(): NetworkStatus {
+    const online = HostEnvironment.connectionTable() ? undefined : HostEnvironment.deviceService("onLine");
+    if (typeof online !== "boolean") return super.networkStatus() as NetworkStatus;
+    return { online, offline: !online, connection: { type: online ? "unknown" : "none" } };
   }
 
   override processDeferredQueue(): void {

@@ -5,6 +5,7 @@ import {
   scannerService,
   shakeService,
 } from "../services/scanning";
+import { lending } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
@@ -21,19 +22,31 @@ export type { Printer, PrintOptions, ScannedDocument, ShakeEvent } from "../serv
  * Document scanning ("QVScanner").
  * @namespace
  */
-export const scanner: PromiseForm<typeof scannerService> = /* @__PURE__ */ operations(scannerService);
+export const scanner: PromiseForm<typeof scannerService> = /* @__PURE__ */ lending(
+  "scanner",
+  /* @__PURE__ */ operations(scannerService),
+  unavailable,
+);
 
 /**
  * QR code and barcode reading ("QVQRCodeReader").
  * @namespace
  */
-export const qrReader: PromiseForm<typeof qrReaderService> = /* @__PURE__ */ operations(qrReaderService);
+export const qrReader: PromiseForm<typeof qrReaderService> = /* @__PURE__ */ lending(
+  "qrReader",
+  /* @__PURE__ */ operations(qrReaderService),
+  unavailable,
+);
 
 /**
  * Printing ("QVPrint").
  * @namespace
  */
-export const print: PromiseForm<typeof printService> = /* @__PURE__ */ operations(printService);
+export const print: PromiseForm<typeof printService> = /* @__PURE__ */ lending(
+  "print",
+  /* @__PURE__ */ operations(printService),
+  unavailable,
+);
 
 const shakes = /* @__PURE__ */ new HostListeners<ShakeEvent>({
   service: "QVShake",
@@ -56,7 +69,10 @@ interface ShakeListeners {
  * The container's shake notification ("QVShake").
  * @namespace
  */
-export const shake: PromiseForm<typeof shakeService> & ShakeListeners = /* @__PURE__ */ operations(
-  shakeService,
-  { onShake: (listener, onError) => shakes.add(listener, undefined, onError) } satisfies ShakeListeners,
+export const shake: PromiseForm<typeof shakeService> & ShakeListeners = /* @__PURE__ */ lending(
+  "shake",
+  /* @__PURE__ */ operations(shakeService, {
+    onShake: (listener, onError) => shakes.add(listener, undefined, onError),
+  } satisfies ShakeListeners),
+  unavailable,
 );

@@ -19,6 +19,7 @@ import {
 } from "../services/screen";
 import { type CallOptions, handOver, type Send, settleOnce } from "./call";
 import type { QuelvarErrorCode } from "./error";
+import { lending } from "./lending";
 import { type ErrorListener, HostListeners, type Unsubscribe } from "./listeners";
 import { operations, type PromiseForm, sendOperation } from "./operations";
 import { unavailable } from "./setting";
@@ -256,8 +257,7 @@ const asked = () => {
 const isWebview = (view: unknown): view is Webview =>
   typeof (view as { executeScript?: unknown } | null | undefined)?.executeScript === "function";
 
-/** Web views: the in-app browser in the mobile container, the desktop client's web views elsewhere. */
-export const webView = {
+const webViews = {
   /**
    * Opens a web view and answers its handle: on the desktop client the
    * desktop web view this "open" addressed, in the mobile container what the
@@ -282,3 +282,6 @@ export const webView = {
   onEvent: (listener: (event: WebViewEvent) => void, type: string, onError?: ErrorListener) =>
     asked().onEvent(listener, type, onError),
 };
+
+/** Web views: the in-app browser in the mobile container, the desktop client's web views elsewhere. */
+export const webView = /* @__PURE__ */ lending("webView", webViews, webViewRefusal);

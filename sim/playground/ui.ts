@@ -2,6 +2,7 @@
 // the controls, the call log and the results, all on one simulated host.
 import type { CallRecord } from "../call-log";
 import type { SimulatedHost } from "../host";
+import { browserAnswersOn, browserControls, browserSwitch, loadBrowserAnswers } from "./browser-answers";
 import { CallLogView } from "./call-log-view";
 import { ContainerFrame } from "./container-frame";
 import { answerCameraInFrame, answerDialogsInFrame } from "./container-modals";
@@ -86,4 +87,21 @@ export function startPlayground(host: SimulatedHost, setting: Setting, app: stri
   element<HTMLIFrameElement>("app-frame").src = app;
   element("host-status").textContent = settingStory(setting);
   renderControls(element("control-groups"), controlGroups(host, setting, results, frame), setting, results);
+  if (setting === "plain") showBrowserAnswers(element("control-groups"), results);
+}
+
+/** On a plain page: the switch for the browser's answers, and with it on, their controls. */
+function showBrowserAnswers(groups: HTMLElement, results: ResultsList): void {
+  groups.prepend(browserSwitch());
+  if (!browserAnswersOn()) return;
+  loadBrowserAnswers().then(
+    (api) =>
+      renderControls(
+        groups,
+        [["App: answered by the browser", browserControls(api, results)]],
+        "plain",
+        results,
+      ),
+    (failure: unknown) => results.answer("useBrowser", failure, true),
+  );
 }

@@ -473,6 +473,30 @@ describe.skipIf(!chromiumPath)("the playground in Chromium", () => {
       expect(await page.locator("#ready-state").textContent()).toBe('"deviceready" fired, no host');
     });
 
+    it("on a plain page, the switch lets the browser answer: its own dialog, device record and what it serves", async () => {
+      const page = await open("plain");
+      const toggle = page.getByRole("checkbox", { name: /Answer from the browser/ });
+      expect(await toggle.isChecked()).toBe(false);
+      expect(await page.getByRole("button", { name: "Alert (browser)" }).count()).toBe(0);
+      await toggle.check();
+      await page.getByRole("button", { name: "Alert (browser)" }).waitFor();
+      expect(new URL(page.url()).searchParams.get("browser")).toBe("on");
+      await press(page, "Alert (browser)");
+      const dialog = page.getByRole("dialog", { name: "Saved" });
+      await dialog.getByRole("button", { name: "Fine" }).click();
+      await expect.poll(() => latestResult(page)).toBe("Alert (browser): undefined");
+      await press(page, "Device info (browser)");
+      await expect.poll(() => latestResult(page)).toMatch(/^Device info \(browser\): .*"platform":"browser"/);
+      await press(page, "What the browser serves");
+      await expect
+        .poll(() => latestResult(page))
+        .toBe('What the browser serves: ["notifications","camera","device","globalization","print"]');
+      expect(await violations(page)).toEqual([]);
+      await toggle.uncheck();
+      await page.getByRole("button", { name: "Authenticate" }).waitFor();
+      expect(await page.getByRole("button", { name: "Alert (browser)" }).count()).toBe(0);
+    });
+
     it("on a plain page, a device service's own failure is shown as it is, not as a call no host took", async () => {
       const page = await open("plain");
       await press(page, "Current position"); // the browser's own geolocation, which refuses a page not granted it

@@ -28,8 +28,8 @@ if (!chromiumPath) {
   console.warn(`${message} Skipping the browser tests.`);
 }
 
-/** Starts a headless Chromium. */
-export function launchBrowser(): Promise<Browser> {
+/** Starts a headless Chromium, with more command-line switches where given (a fake camera, say). */
+export function launchBrowser(switches: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath as string,
     headless: true,
@@ -40,6 +40,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...switches,
     ],
   });
 }

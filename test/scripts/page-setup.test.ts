@@ -47,6 +47,7 @@ describe("the host put in place on a page", () => {
         "@quelvar/sdk": "/__quelvar/index.js",
         "@quelvar/sdk/global": "/__quelvar/global.js",
         "@quelvar/sdk/promises": "/__quelvar/promises.js",
+        "@quelvar/sdk/web": "/__quelvar/web.js",
       },
     });
   });

@@ -402,6 +402,47 @@ describe("openOfflineQueue: the manager's other operations", () => {
     expect([plain.online, plain.offline, plain.connection.type]).toEqual([true, false, undefined]);
   });
 
+  it("where the host offers no table of connection types, the page's navigator.onLine tells the status", async () => {
+    vi.useFakeTimers();
+    const navigator = { onLine: false };
+    vi.stubGlobal("navigator", navigator);
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    host.page?.localStorage.setItem(KEY, JSON.stringify([{ event: "sync" }]));
+    const queue = await api.openOfflineQueue();
+    const { seen } = handle(queue, "sync");
+    await expect(queue.networkStatus()).resolves.toEqual({
+      online: false,
+      offline: true,
+      connection: { type: "none" },
+    });
+    // Opened while offline, the queue waits for the page to come online.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual([]);
+    navigator.onLine = true;
+    await expect(queue.networkStatus()).resolves.toEqual({
+      online: true,
+      offline: false,
+      connection: { type: "unknown" },
+    });
+
+    // The container's own connection wins over the page's.
+    host.uninstall();
+    const mobile = useHost(createMobileContainer({ answers: "sync" }));
+    const inContainer = (await loadPromises()).openOfflineQueue();
+    mobile.fireDeviceReady();
+    const queueInContainer = await inContainer;
+    navigator.onLine = true;
+    mobile.device?.connection.goOffline();
+    expect(await queueInContainer.networkStatus()).toMatchObject({
+      online: false,
+      connection: { type: "none" },
+    });
+    navigator.onLine = false;
+    mobile.device?.connection.goOnline();
+    expect((await queueInContainer.networkStatus()).online).toBe(true);
+  });
+
   it("a page's storage that refuses the queue makes defer and cancel reject with HOST_ERROR", async () => {
     const host = useHost(createPlainPage());
     const api = await loadPromises();
