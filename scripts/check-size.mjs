@@ -18,41 +18,41 @@ const root = fileURLToPath(new URL("..", import.meta.url));
  * the script-tag bundle (ceiling 8,600 B), an app using Auth (768 B), an app using auth from the
  * Promise API (1,300 B) and an app using every namespace of it (12,000 B). What they hold is the
  * classes' and namespaces' names, actions, argument lists and messages, the storage, tracing and
- * the refusals of what would be lost or made up, and, for the Promise API, each call's timeout,
- * signal and withdrawal; bench/README.md ("Where a target is missed, and why") gives each
- * module's share.
+ * the refusals of what would be lost or made up, the device-ready state kept for each page, and, for
+ * the Promise API, each call's timeout, signal and withdrawal and the browser's hook; bench/README.md
+ * ("Where a target is missed, and why") gives each module's share.
  */
 export const budgets = [
-  { name: "dist/quelvar.min.js", gzip: 10680, file: "dist/quelvar.min.js" },
+  { name: "dist/quelvar.min.js", gzip: 10840, file: "dist/quelvar.min.js" },
   {
     name: "an app using Auth from @quelvar/sdk",
-    gzip: 992,
+    gzip: 1136,
     app: 'import { Auth } from "@quelvar/sdk";\nnew Auth().authenticate();\n',
   },
   {
     name: "an app using Cache from @quelvar/sdk",
-    gzip: 2992,
+    gzip: 3152,
     app: 'import { Cache } from "@quelvar/sdk";\nnew Cache().setItem("k", "v");\n',
   },
   {
     name: "an app using auth from @quelvar/sdk/promises",
-    gzip: 1880,
+    gzip: 2064,
     app: 'import { auth } from "@quelvar/sdk/promises";\nauth.authenticate().then((record) => console.log(record));\n',
   },
   {
     name: "an app using every namespace of @quelvar/sdk/promises",
-    gzip: 16184,
+    gzip: 16832,
     app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
   {
     name: "an app using notifications with useBrowser({ notifications: true }), split at dynamic imports",
-    gzip: 7300,
+    gzip: 7592,
     loads: ["notifications"],
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser({ notifications: true }).then(() => notifications.alert("Saved."));\n',
   },
   {
     name: "an app using notifications with useBrowser(), split at dynamic imports",
-    gzip: 16750,
+    gzip: 17016,
     loads: "every pick",
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser().then(() => notifications.alert("Saved."));\n',
   },
