@@ -59,7 +59,10 @@ describe('the live camera (camera: "live")', () => {
       true,
       true,
     ]);
-    expect(dialog.querySelector("h2")?.textContent).toBe("Camera");
+    expect([dialog.querySelector("h2")?.textContent, dialog.querySelector("p")?.textContent]).toEqual([
+      "Camera",
+      "Take the picture when it shows what you want.",
+    ]);
     const [take] = Array.from(dialog.querySelectorAll("button"));
     expect(take.textContent).toBe("Take picture");
     take.click();
@@ -73,7 +76,7 @@ describe('the live camera (camera: "live")', () => {
     ["a width to fit", { targetWidth: 320 }, "320x240"],
     ["a height to fit", { targetWidth: 1000, targetHeight: 120 }, "160x120"],
     ["no bigger than the camera's", { targetWidth: 1280, targetHeight: 960 }, "640x480"],
-    ["sizes that are no numbers", { targetWidth: "320" as never, targetHeight: null as never }, "640x480"],
+    ["sizes that are no numbers", { targetWidth: "320" as never, targetHeight: "120" as never }, "640x480"],
   ])("%s: the picture is scaled to fit, never up", async (_case, size, drawnSize) => {
     const camera = fakeCamera();
     fakeCanvas();
@@ -94,11 +97,16 @@ describe('the live camera (camera: "live")', () => {
     expect(await picture).toBe("data:image/png;640x480;q=0.8");
   });
 
-  it("without a constant table, the options' numbers name nothing: the back camera, a JPEG", async () => {
+  it.each([
+    ["no constant table", undefined, { encodingType: 1, cameraDirection: 1 }],
+    ["a table without those constants", {}, { encodingType: 1, cameraDirection: 1 }],
+    ["options that name no constant", { Direction: { FRONT: 1 }, EncodingType: { PNG: 1 } }, {}],
+  ])("%s: the back camera, a JPEG of quality 0.5", async (_case, table, options) => {
+    vi.stubGlobal("Camera", table);
     const camera = fakeCamera();
     fakeCanvas();
     const api = await withBrowser({ camera: "live" });
-    const picture = api.camera.takePicture({ encodingType: 1, cameraDirection: 1, quality: "high" as never });
+    const picture = api.camera.takePicture({ ...options, quality: "high" as never });
     expect(camera.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: "environment" }, audio: false });
     (await camera.opens()).querySelector("button")?.click();
     expect(await picture).toBe("data:image/jpeg;640x480;q=0.5");
@@ -140,7 +148,11 @@ describe('the live camera (camera: "live")', () => {
   it("options that are not a record are refused before the camera is asked", async () => {
     const camera = fakeCamera();
     const api = await withBrowser({ camera: "live" });
-    expect((await rejection(api.camera.takePicture(7 as never))).code).toBe("INVALID_ARGUMENT");
+    const error = await rejection(api.camera.takePicture(7 as never));
+    expect([error.code, (error.cause as Error).message]).toEqual([
+      "INVALID_ARGUMENT",
+      "takePicture: options must be a record",
+    ]);
     expect(camera.getUserMedia).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from "node:buffer";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { rejection } from "../helpers/sdk";
 import {
   cancelPick,
@@ -94,6 +94,31 @@ describe("pictures through a file input", () => {
     expect([(await picture).code, (await picture).cause]).toEqual(["ABORTED", "changed my mind"]);
     expect(document.querySelector("input")).toBeNull();
     pick(input, pictureFile());
+  });
+
+  it("a picture still being read when its timeout ends it: TIMEOUT, and the late read answers nothing", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const readers: Array<{ result: unknown; onloadend: (() => void) | null }> = [];
+    vi.stubGlobal(
+      "FileReader",
+      class {
+        result: unknown = null;
+        onloadend: (() => void) | null = null;
+        readAsDataURL() {
+          readers.push(this);
+        }
+      },
+    );
+    const api = await withBrowser({ camera: true });
+    const picture = rejection(api.camera.openGallery(undefined, { timeout: 500 }));
+    pick(shownFileInput(), pictureFile());
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await picture).code).toBe("TIMEOUT");
+    readers[0].result = "data:image/png;base64,";
+    readers[0].onloadend?.();
   });
 
   it("cleanup answers at once, with nothing", async () => {

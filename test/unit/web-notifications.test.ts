@@ -37,9 +37,19 @@ describe("dialogs", () => {
       { title: "Confirm", message: "Sure?", buttons: ["OK", "Cancel"] },
     ],
     [
+      "confirm with no message, null labels",
+      (api: Api) => api.notifications.confirm(undefined as never, "Notes", null as never),
+      { title: "Notes", message: "", buttons: ["OK", "Cancel"] },
+    ],
+    [
       "prompt, labels that are no text written as text",
       (api: Api) => api.notifications.prompt("Name?", undefined, [1, 2] as unknown as string[]),
       { title: "Prompt", message: "Name?", buttons: ["1", "2"] },
+    ],
+    [
+      "prompt with no message, a title that is no text",
+      (api: Api) => api.notifications.prompt(null as never, 7 as never),
+      { title: "7", message: "", buttons: ["OK", "Cancel"] },
     ],
   ])(
     "%s: the dialog shows them, named by its title and described by its message",
@@ -57,6 +67,8 @@ describe("dialogs", () => {
         buttons: buttonLabels(dialog),
       }).toEqual(shown);
       expect(dialog.classList.contains("quelvar-dialog")).toBe(true);
+      // Nothing else shows: the title, the message, a prompt's field, the buttons.
+      expect(dialog.textContent).toBe(shown.title + shown.message + shown.buttons.join(""));
       expect(Array.from(dialog.querySelectorAll("button"), (button) => button.type)).toEqual(
         shown.buttons.map(() => "button"),
       );
@@ -69,8 +81,8 @@ describe("dialogs", () => {
     void api.notifications.alert("second", "Two");
     const dialogs = Array.from(document.querySelectorAll("dialog"));
     const named = dialogs.map((dialog) => [
-      dialog.querySelector(`#${dialog.getAttribute("aria-labelledby")}`)?.textContent,
-      dialog.querySelector(`#${dialog.getAttribute("aria-describedby")}`)?.textContent,
+      document.getElementById(dialog.getAttribute("aria-labelledby") ?? "")?.textContent,
+      document.getElementById(dialog.getAttribute("aria-describedby") ?? "")?.textContent,
     ]);
     expect(named).toEqual([
       ["One", "first"],
@@ -198,10 +210,13 @@ type Api = Awaited<ReturnType<typeof withBrowser>>;
 /** A stand-in for the browser's Notification API: its permission, the user's answer, and what it shows. */
 function notificationApi(permission: string, answer = permission) {
   const shown: Array<{ title: string; body: string; tag: string; closed: boolean }> = [];
-  const requestPermission = vi.fn(async () => {
-    Type.permission = answer;
-    return answer;
-  });
+  // The user answers on a later turn; the page's permission changes with the answer.
+  const requestPermission = vi.fn(() =>
+    Promise.resolve().then(() => {
+      Type.permission = answer;
+      return answer;
+    }),
+  );
   class Type {
     static permission = permission;
     static requestPermission = requestPermission;
@@ -244,11 +259,15 @@ describe("client notifications", () => {
       api.notifications.createClientNotification("a", "A", "", 0),
       api.notifications.createClientNotification("b", "B", "", 0),
     ]);
-    await api.notifications.createClientNotification("c", "C", "", 0);
+    await api.notifications.createClientNotification("c", null as never, undefined as never, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(made).toEqual([true, true]);
     expect(requestPermission).toHaveBeenCalledTimes(1);
-    expect(shown.map(({ tag }) => tag)).toEqual(["a", "b", "c"]);
+    expect(shown).toEqual([
+      { title: "A", body: "", tag: "a", closed: false },
+      { title: "B", body: "", tag: "b", closed: false },
+      { title: "", body: "", tag: "c", closed: false },
+    ]);
   });
 
   it.each([
@@ -338,6 +357,17 @@ describe("client notifications", () => {
     expect(await api.notifications.removeClientNotification("n1")).toBe(true);
   });
 
+  it("a page with no body to show dialogs on still shows client notifications", async () => {
+    const { shown } = notificationApi("granted");
+    const api = await withBrowser({ notifications: true });
+    withoutBody();
+    expect(api.host.serves("notifications")).toBe(true);
+    expect((await rejection(api.notifications.alert("hi"))).code).toBe("NOT_SUPPORTED");
+    await api.notifications.createClientNotification("n1", "Lunch", "", 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveLength(1);
+  });
+
   it("without the Notification API, NOT_SUPPORTED; the dialogs are still served", async () => {
     vi.stubGlobal("Notification", undefined);
     const api = await withBrowser({ notifications: true });
@@ -355,10 +385,12 @@ describe("client notifications", () => {
     api.trace((record) => records.push(record));
     await api.notifications.createClientNotification("n1", "Lunch", "soon", 3);
     await api.notifications.removeClientNotification("n1");
+    await api.notifications.removeAllClientNotifications();
     api.trace(false);
     expect(records.map(({ service, action, args }) => [service, action, args])).toEqual([
       ["QVNotificationManager", "createClientNotification", ["n1", "Lunch", "soon", 3]],
       ["QVNotificationManager", "removeClientNotification", ["n1"]],
+      ["QVNotificationManager", "removeAllClientNotifications", []],
     ]);
   });
 });
