@@ -1,3 +1,4 @@
+import { resolveObjectURL } from "node:buffer";
 import { afterEach, expect, onTestFinished, vi } from "vitest";
 import type { BrowserPicks } from "../../sdk/web/index";
 
@@ -95,6 +96,12 @@ export const pictureFile = (name = "pixel.png"): File => new File(["png!"], name
 /** What a file of these bytes reads as, as a data URL. */
 export const dataUrlOf = (type: string, text: string): string =>
   `data:${type};base64,${Buffer.from(text).toString("base64")}`;
+
+/** The file an object URL names, read back as text. */
+export const textAt = (url: string): Promise<string> | undefined => resolveObjectURL(url)?.text();
+
+/** The content type of the file an object URL names. */
+export const typeAt = (url: string): string | undefined => resolveObjectURL(url)?.type;
 
 /** Lets the promise callbacks and the tasks queued so far run. */
 export const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { resolveObjectURL } from "node:buffer";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { rejection } from "../helpers/sdk";
 import {
@@ -9,6 +8,7 @@ import {
   pick,
   pictureFile,
   shownFileInput,
+  textAt,
   withBrowser,
   withoutBody,
 } from "../helpers/web-page";
@@ -142,9 +142,6 @@ describe("pictures through a file input", () => {
       expect((await rejection(refused)).code).toBe("NOT_SUPPORTED");
   });
 });
-
-/** The file an object URL names, read back as text. */
-const textAt = (url: string) => resolveObjectURL(url)?.text();
 
 describe("captures through a file input", () => {
   it.each([
