@@ -2,13 +2,28 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { QuelvarError } from "../../sdk/promises/index";
 import { rejection } from "../helpers/sdk";
-import { withBrowser } from "../helpers/web-page";
+import { type PromiseApi, withBrowser } from "../helpers/web-page";
 
 // The accelerometer, the compass and shakes answered by the browser from the window's "devicemotion" and
 // "deviceorientation(absolute)" events, the user asked first where the browser wants it (Safari).
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
+  // Each test's SDK is loaded afresh, on the one window of the file: what a test left listening is taken off
+  // at its end, so that no test hears another's watches.
+  const add = window.addEventListener.bind(window);
+  const added: Array<[string, EventListenerOrEventListenerObject]> = [];
+  const spy = vi.spyOn(window, "addEventListener").mockImplementation((type, listener, options) => {
+    if (listener) added.push([type, listener]);
+    add(type, listener, options);
+  });
+  onTestFinished(() => {
+    spy.mockRestore();
+    for (const [type, listener] of added) {
+      window.removeEventListener(type, listener, false);
+      window.removeEventListener(type, listener, true);
+    }
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -19,6 +34,23 @@ type Axes = { x: number | null; y: number | null; z: number | null } | null;
 /** The device moves: a "devicemotion" event with this acceleration including gravity. */
 const moves = (accelerationIncludingGravity: Axes) =>
   window.dispatchEvent(Object.assign(new Event("devicemotion"), { accelerationIncludingGravity }));
+
+/**
+ * Whether the page still looks at the device's motion: a "devicemotion" event whose acceleration is read
+ * only by a listener of ours still on the window.
+ */
+function motionLookedAt(): boolean {
+  let read = false;
+  const event = new Event("devicemotion");
+  Object.defineProperty(event, "accelerationIncludingGravity", {
+    get: () => {
+      read = true;
+      return { x: 0, y: 0, z: 0 };
+    },
+  });
+  window.dispatchEvent(event);
+  return read;
+}
 
 /** The device turns: an orientation event of that type with these members. */
 const turns = (members: Record<string, unknown>, type = "deviceorientationabsolute") =>
@@ -139,11 +171,21 @@ describe("the user's permission, where the browser asks for it", () => {
   });
 
   it.each([
-    ["motion", "DeviceMotionEvent", "Reading the device's motion is not allowed on this page"],
-    ["orientation", "DeviceOrientationEvent", "Reading the device's orientation is not allowed on this page"],
+    [
+      "motion",
+      "DeviceMotionEvent",
+      "Reading the device's motion is not allowed on this page",
+      ["accelerometer", "watchAcceleration"],
+    ],
+    [
+      "orientation",
+      "DeviceOrientationEvent",
+      "Reading the device's orientation is not allowed on this page",
+      ["compass", "watchHeading"],
+    ],
   ] as const)(
-    "the %s refused: HOST_ERROR with a NotAllowedError, to a reading and to a watch",
-    async (_sensor, type, message) => {
+    "the %s refused: HOST_ERROR with a NotAllowedError, to a reading and to a watch (named as the host's)",
+    async (_sensor, type, message, watchCall) => {
       asksPermission(type, async () => "denied");
       const api = await withBrowser({ accelerometer: true, compass: true });
       const reading =
@@ -160,7 +202,9 @@ describe("the user's permission, where the browser asks for it", () => {
       if (type === "DeviceMotionEvent") api.accelerometer.onAcceleration(listener, undefined, onError);
       else api.compass.onHeading(listener, undefined, onError);
       await vi.advanceTimersByTimeAsync(0);
-      expect(errors.map((e) => [e.code, (e.cause as Error).message])).toEqual([["HOST_ERROR", message]]);
+      expect(errors.map((e) => [e.code, e.service, e.action, (e.cause as Error).message])).toEqual([
+        ["HOST_ERROR", ...watchCall, message],
+      ]);
     },
   );
 
@@ -252,6 +296,46 @@ describe("the compass", () => {
   });
 });
 
+describe("the window's events are let go once nothing listens", () => {
+  it.each([
+    [
+      "the last listener of the accelerometer",
+      (api: PromiseApi) => api.accelerometer.onAcceleration(() => undefined),
+    ],
+    ["the last listener of shakes", (api: PromiseApi) => api.shake.onShake(() => undefined)],
+  ])("%s removed", async (_case, listen) => {
+    const api = await withBrowser({ accelerometer: true, shake: true });
+    const stop = listen(api);
+    const other = listen(api);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    expect(motionLookedAt()).toBe(true);
+    other();
+    expect(motionLookedAt()).toBe(false);
+  });
+
+  it("a reading, once it is read", async () => {
+    const api = await withBrowser({ accelerometer: true });
+    const reading = api.accelerometer.getCurrentAcceleration();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(motionLookedAt()).toBe(true);
+    await reading;
+    expect(motionLookedAt()).toBe(false);
+  });
+
+  it("a watch ended while the user is still asked never starts listening", async () => {
+    let allow: (answer: string) => void = () => undefined;
+    asksPermission("DeviceMotionEvent", () => new Promise((resolve) => (allow = resolve)));
+    const api = await withBrowser({ accelerometer: true });
+    const { reports, listener } = heard();
+    api.accelerometer.onAcceleration(listener)();
+    allow("granted");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(motionLookedAt()).toBe(false);
+    expect(reports).toEqual([]);
+  });
+});
+
 describe("shakes", () => {
   /** The device's acceleration along x, the other axes still. */
   const along = (x: number) => moves({ x, y: 0, z: 9.8 });
@@ -289,6 +373,20 @@ describe("shakes", () => {
     // 9, 9 and 9 on each axis: 15.6 m/s² in all.
     moves({ x: 9, y: 9, z: 9 });
     expect(reports).toEqual([{ type: "shake" }]);
+  });
+
+  it.each([
+    ["x", { x: 9.8, y: 0, z: 0 }],
+    ["y", { x: 0, y: 9.8, z: 0 }],
+    ["z", { x: 0, y: 0, z: 9.8 }],
+  ])("a device held still, its gravity along %s, tells no shake", async (_axis, still) => {
+    const api = await withBrowser({ shake: true });
+    const { reports, listener } = heard();
+    api.shake.onShake(listener);
+    await vi.advanceTimersByTimeAsync(0);
+    moves(still);
+    moves(still);
+    expect(reports).toEqual([]);
   });
 
   it("without motion events: NOT_SUPPORTED to the listener's onError, and shakes are not served", async () => {
