@@ -336,20 +336,23 @@ describe("codes read from the camera's stream", () => {
     expect(detector.detect).toHaveBeenCalledTimes(2);
   });
 
-  it("a reading is traced as the host's calls are", async () => {
+  it.each([
+    ["barcode", [false, 30, "Go", "No"], (api: PromiseApi) => api.qrReader.barcode(false, 30, "Go", "No")],
+    ["scan", [], (api: PromiseApi) => api.qrReader.scan()],
+  ])("a reading is traced as the host's calls are: %s", async (action, args, start) => {
     const camera = fakeCamera();
     const detector = fakeDetector();
     const api = await withBrowser({ qrReader: true });
     const records: Array<{ service: string; action: string; args: unknown[]; value?: unknown }> = [];
     api.trace((record) => records.push(record));
-    const answer = api.qrReader.barcode(false, 30, "Go", "No");
+    const answer = start(api);
     await camera.opens();
     detector.sees(["x"]);
     await vi.advanceTimersByTimeAsync(250);
     expect(await answer).toBe("x");
     api.trace(false);
     expect(records.map(({ service, action, args, value }) => [service, action, args, value])).toEqual([
-      ["QVQRCodeReader", "barcode", [false, 30, "Go", "No"], "x"],
+      ["QVQRCodeReader", action, args, "x"],
     ]);
   });
 });

@@ -204,6 +204,8 @@ describe("downloads through the page's fetch", () => {
       reports.map((report) => ["download", "https://files.test/f", "f.txt", report]),
     );
     expect(await textAt(entry.fullPath)).toBe(text);
+    // The server told no type: the file has none.
+    expect(typeAt(entry.fullPath)).toBe("");
   });
 
   it("progress is a ProgressEvent where the page has one, as the host's transfers tell it", async () => {
@@ -513,6 +515,7 @@ describe("the file chooser uploads the file the user picks", () => {
   it("answers the file's name and size and the action, once the server has it; traced as the host's call", async () => {
     const requests = uploadServer();
     const api = await withBrowser({ fileChooser: true });
+    expect(api.host.serves("fileChooser")).toBe(true);
     const records: unknown[] = [];
     api.trace(({ service, action, args, outcome }) => records.push([service, action, args, outcome]));
     const chosen = api.fileChooser.selectAndUpload("https://up.test/in");

@@ -143,18 +143,27 @@ describe("host.serves tells what is served now", () => {
     expect((await rejection(api.accelerometer.getCurrentAcceleration())).code).toBe("NOT_SUPPORTED");
   });
 
-  it("the position and vibration, which the page serves itself, are told where the page offers them", async () => {
-    const { api, useBrowser } = await inSetting("plain page");
-    vi.stubGlobal("navigator", { geolocation: {} });
-    await useBrowser({ location: true, vibration: true });
-    expect([api.host.serves("location"), api.host.serves("vibration")]).toEqual([true, false]);
-  });
+  it.each([
+    ["a position", { geolocation: {} }, [true, false]],
+    ["vibration", { vibrate: () => true }, [false, true]],
+    ["a vibrate that is no function", { vibrate: true }, [false, false]],
+  ])(
+    "the position and vibration, which the page serves itself, are told where the page offers them: %s",
+    async (_case, page, served) => {
+      const { api, useBrowser } = await inSetting("plain page");
+      vi.stubGlobal("navigator", page);
+      await useBrowser({ location: true, vibration: true });
+      expect([api.host.serves("location"), api.host.serves("vibration")]).toEqual(served);
+    },
+  );
 });
 
 describe("useBrowser's picks", () => {
   it.each<[string, unknown, string]>([
     ["a list", ["device"], "useBrowser takes a record of the namespaces to pick, e.g. { camera: true }"],
     ["null", null, "useBrowser takes a record of the namespaces to pick, e.g. { camera: true }"],
+    ["a name", "device", "useBrowser takes a record of the namespaces to pick, e.g. { camera: true }"],
+    ["a number", 1, "useBrowser takes a record of the namespaces to pick, e.g. { camera: true }"],
     [
       "a namespace the browser cannot answer",
       { device: true, calendar: true },

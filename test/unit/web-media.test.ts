@@ -47,7 +47,8 @@ async function openPlayer() {
 
 describe("a media player over an Audio element", () => {
   it("opens the file in an element of its own", async () => {
-    const { player, made } = await openPlayer();
+    const { api, player, made } = await openPlayer();
+    expect(api.host.serves("media")).toBe(true);
     expect(made).toHaveLength(1);
     expect(made[0].src).toMatch(/\/song\.mp3$/);
     expect(player.src).toBe("song.mp3");

@@ -120,6 +120,32 @@ describe("web views as the browser's windows", () => {
     expect(heard).toEqual(["exit"]);
   });
 
+  it("a listener of another event hears not even the exit, and nothing looks at the window for it", async () => {
+    const opened = browserWindows();
+    const api = await withBrowser({ webView: true });
+    const view = await api.webView.open("https://example.test/");
+    const heard: string[] = [];
+    view.onEvent((event) => heard.push(event.type), "loadstop");
+    expect(vi.getTimerCount()).toBe(0);
+    opened[0].window.closed = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard).toEqual([]);
+  });
+
+  it("once its last exit listener is removed, the window is no longer looked at", async () => {
+    browserWindows();
+    const api = await withBrowser({ webView: true });
+    const view = await api.webView.open("https://example.test/");
+    const stops = [view.onEvent(() => undefined, "exit"), view.onEvent(() => undefined, "exit")];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(1);
+    stops[0]();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(1);
+    stops[1]();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("a page cannot script another page: executeScript and insertCSS are NOT_SUPPORTED", async () => {
     browserWindows();
     const api = await withBrowser({ webView: true });
