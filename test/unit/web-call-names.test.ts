@@ -20,6 +20,7 @@ describe("the browser's calls name themselves in their errors as the host's call
     ["accelerometer.getCurrentAcceleration", (api) => api.accelerometer.getCurrentAcceleration(aborted())],
     ["compass.getCurrentHeading", (api) => api.compass.getCurrentHeading(aborted())],
     ["camera.takePicture", (api) => api.camera.takePicture(undefined, aborted())],
+    ["camera.takePicture (live)", (api) => api.camera.takePicture(undefined, aborted())],
     ["camera.openGallery", (api) => api.camera.openGallery(undefined, aborted())],
     ["camera.getPicture", (api) => api.camera.getPicture(undefined, aborted())],
     ["camera.cleanup", (api) => api.camera.cleanup(aborted())],
@@ -37,13 +38,25 @@ describe("the browser's calls name themselves in their errors as the host's call
     ["webView.open", (api) => api.webView.open("https://example.test/", undefined, undefined, aborted())],
     ["qrReader.scan", (api) => api.qrReader.scan(aborted())],
     ["fileTransfer.abort", (api) => api.fileTransfer.abort(aborted())],
-  ])("%s", async (_call, call) => {
+  ])("%s", async (name, call) => {
     const byHost = await named(call(await loadPromises()));
     fakeCamera();
     vi.stubGlobal("open", () => null);
     vi.stubGlobal("fetch", () => new Promise(() => undefined));
     vi.stubGlobal("BarcodeDetector", class {});
-    const api = await withBrowser({ camera: "live" });
+    const api = await withBrowser({
+      device: true,
+      accelerometer: true,
+      compass: true,
+      camera: name.endsWith("(live)") ? "live" : true,
+      mediaCapture: true,
+      notifications: true,
+      media: true,
+      webView: true,
+      qrReader: true,
+      fileTransfer: true,
+    });
+    expect(api.host.serves(name.slice(0, name.indexOf(".")) as never)).toBe(true);
     expect(await named(call(api))).toEqual(byHost);
     expect(byHost[0]).toBe("ABORTED");
   });

@@ -18,11 +18,15 @@ import {
 // The camera's live stream, shown in a dialog of ours: pictures taken from it (the "live" camera pick), and
 // codes read from it by the browser's BarcodeDetector.
 
-/** What a canvas draws and encodes, where happy-dom draws nothing: the size drawn, the type and quality asked. */
-function fakeCanvas(videoWidth = 640, videoHeight = 480) {
+/**
+ * What a canvas draws and encodes, where happy-dom draws nothing: the size drawn, the type and quality asked.
+ * Its "2d" context only, as a browser's, and none at all where it `draws` not (a browser out of contexts).
+ */
+function fakeCanvas(videoWidth = 640, videoHeight = 480, draws = true) {
   const drawn: unknown[][] = [];
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () => ({ drawImage: (...args: unknown[]) => drawn.push(args) }) as never,
+    (kind: string) =>
+      (draws && kind === "2d" ? { drawImage: (...args: unknown[]) => drawn.push(args) } : null) as never,
   );
   vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(function (
     this: HTMLCanvasElement,
@@ -84,6 +88,16 @@ describe('the live camera (camera: "live")', () => {
     const picture = api.camera.takePicture(size);
     (await camera.opens()).querySelector("button")?.click();
     expect(await picture).toBe(`data:image/jpeg;${drawnSize};q=0.5`);
+  });
+
+  it("a canvas that gives no context draws nothing, and answers its picture all the same", async () => {
+    const camera = fakeCamera();
+    const drawn = fakeCanvas(640, 480, false);
+    const api = await withBrowser({ camera: "live" });
+    const picture = api.camera.takePicture();
+    (await camera.opens()).querySelector("button")?.click();
+    expect(await picture).toBe("data:image/jpeg;640x480;q=0.5");
+    expect(drawn).toEqual([]);
   });
 
   it("the quality, the encoding and the camera that faces the user, by the host's camera constants", async () => {
@@ -314,6 +328,19 @@ describe("codes read from the camera's stream", () => {
     press(dialog, "Cancel");
     const error = await rejection(answer);
     expect([error.code, error.cause]).toEqual(["HOST_ERROR", "The scan was cancelled"]);
+  });
+
+  it("the user refuses the camera: HOST_ERROR with the browser's refusal, and nothing is looked at", async () => {
+    const camera = fakeCamera();
+    const detector = fakeDetector();
+    const api = await withBrowser({ qrReader: true });
+    const answer = rejection(api.qrReader.scan());
+    const refusal = new DOMException("Permission denied", "NotAllowedError");
+    camera.refuses(refusal);
+    expect([(await answer).code, (await answer).cause]).toEqual(["HOST_ERROR", refusal]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(detector.detect).not.toHaveBeenCalled();
+    expect(document.querySelector("dialog")).toBeNull();
   });
 
   it("a detector that fails: HOST_ERROR with its failure, the dialog gone and the camera let go", async () => {

@@ -100,6 +100,12 @@ describe("a media player over an Audio element", () => {
     expect([error.code, error.cause]).toEqual(["HOST_ERROR", refusal]);
   });
 
+  it("a play that never starts (the file still loading) is ended by its timeout", async () => {
+    const { player, audio } = await openPlayer();
+    audio.play = () => new Promise(() => undefined);
+    expect((await rejection(player.play({ timeout: 20 }))).code).toBe("TIMEOUT");
+  });
+
   it("seeks in milliseconds, and tells positions and durations in seconds", async () => {
     const { player, audio } = await openPlayer();
     await player.seekTo(1500);
