@@ -227,29 +227,6 @@ describe("downloads through the page's fetch", () => {
     await api.fileTransfer.download("https://files.test/f", "f");
     expect(heard).toEqual([]);
   });
-
-  it.each([
-    [
-      "the server refuses the file",
-      { "https://files.test/f": { status: 404 } },
-      { source: "https://files.test/f", target: "t/f", http_status: 404 },
-    ],
-    [
-      "the server is not reached",
-      { "https://files.test/f": new TypeError("Failed to fetch") },
-      new TypeError("Failed to fetch"),
-    ],
-  ])("%s: HOST_ERROR with why", async (_case, answers, cause) => {
-    fetchServer(answers);
-    const api = await withBrowser({ fileTransfer: true });
-    const error = await rejection(api.fileTransfer.download("https://files.test/f", "t/f"));
-    expect([error.code, error.service, error.action, error.cause]).toEqual([
-      "HOST_ERROR",
-      "QVFileTransfer",
-      "download",
-      cause,
-    ]);
-  });
 });
 
 describe("what ends a transfer under way", () => {
@@ -441,24 +418,49 @@ describe("uploads through the page's XMLHttpRequest", () => {
       body: "",
     });
   });
+});
 
-  it.each([
+describe("a fetch that gets no file: HOST_ERROR with why, and nothing is sent", () => {
+  const gone = "https://files.test/gone";
+  const calls = [
+    ["a download's", "download", "t/f", (api: Api) => api.fileTransfer.download(gone, "t/f")],
     [
-      "is refused",
-      { "https://files.test/gone": { status: 410 } },
-      { source: "https://files.test/gone", target: "https://up.test/", http_status: 410 },
+      "an upload's source",
+      "upload",
+      "https://up.test/",
+      (api: Api) => api.fileTransfer.upload(gone, "https://up.test/"),
     ],
-    [
-      "cannot be fetched",
-      { "https://files.test/gone": new TypeError("Failed to fetch") },
-      new TypeError("Failed to fetch"),
-    ],
-  ])("a source that %s: HOST_ERROR, and nothing is sent", async (_case, answers, cause) => {
-    fetchServer(answers);
+  ] as const;
+  it.each(
+    calls.flatMap(([call, action, target, start]) => [
+      [
+        call,
+        "refused by the server",
+        action,
+        { status: 410 },
+        { source: gone, target, http_status: 410 },
+        start,
+      ],
+      [
+        call,
+        "that reaches no server",
+        action,
+        new TypeError("Failed to fetch"),
+        new TypeError("Failed to fetch"),
+        start,
+      ],
+    ]),
+  )("%s fetch %s", async (_call, _case, action, answer, cause, start) => {
+    fetchServer({ [gone]: answer });
     const requests = uploadServer();
     const api = await withBrowser({ fileTransfer: true });
-    const error = await rejection(api.fileTransfer.upload("https://files.test/gone", "https://up.test/"));
-    expect([error.code, error.action, error.cause]).toEqual(["HOST_ERROR", "upload", cause]);
+    const error = await rejection(start(api));
+    expect([error.code, error.service, error.action, error.cause]).toEqual([
+      "HOST_ERROR",
+      "QVFileTransfer",
+      action,
+      cause,
+    ]);
     expect(requests).toEqual([]);
   });
 });
