@@ -205,13 +205,32 @@ export abstract class SimulatedHost {
     return this;
   }
 
-  /** Puts the host's globals (and a simulated page's) on the target. */
+  /**
+   * Puts the host's globals (and a simulated page's) on the target. Where the
+   * target refuses one (a global it holds fixed, as a DOM test environment
+   * holds its `window`), the globals put so far are taken away again and the
+   * error names the one refused: the target is left as it was.
+   */
   install(target: object = globalThis): this {
     if (this.target !== null) throw new Error("This simulated host is installed already");
     this.target = target;
     if (this.currentPage) this.definePageMemory(target);
     const globals = { ...this.currentPage?.globals(target), ...this.offeredGlobals(target) };
-    for (const [name, value] of Object.entries(globals)) this.define(target, name, value);
+    for (const [name, value] of Object.entries(globals)) {
+      try {
+        this.define(target, name, value);
+      } catch (error) {
+        this.saved.pop();
+        this.uninstall();
+        const reason = error instanceof Error ? error.message : String(error);
+        const hint = this.currentPage
+          ? '; on a page of the target\'s own, as a DOM test environment has, give page: "existing"'
+          : "";
+        throw new Error(
+          `The simulated host cannot put "${name}" on its target, which holds it fixed (${reason}), so it installed nothing${hint}`,
+        );
+      }
+    }
     return this;
   }
 

@@ -97,6 +97,27 @@ describe("reload()", () => {
   });
 });
 
+describe("install()", () => {
+  it("on a target that holds a page's global fixed, installs nothing, says which, and can be installed elsewhere", () => {
+    // As a DOM test environment holds its window: a global that cannot be redefined.
+    const console = { log: () => {} };
+    const target = { console, qvcache: { kept: 1 } };
+    Object.defineProperty(target, "window", { value: target, configurable: false, enumerable: true });
+    const before = Object.getOwnPropertyDescriptors(target);
+    const host = createMobileContainer({ page: "simulated" });
+
+    expect(() => host.install(target)).toThrow(
+      /cannot put "window" on its target, which holds it fixed \(.+\), so it installed nothing; .*page: "existing"/,
+    );
+    expect(Object.getOwnPropertyDescriptors(target)).toEqual(before);
+    expect(host.installedOn).toBeNull();
+    const elsewhere = {};
+    host.install(elsewhere);
+    expect(host.installedOn).toBe(elsewhere);
+    host.uninstall();
+  });
+});
+
 describe("uninstall()", () => {
   it("takes the page memory qvcache away, whoever made it", async () => {
     const host = createMobileContainer({ echoConsole: false }).install();
