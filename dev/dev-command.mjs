@@ -67,7 +67,9 @@ export function devOptions(args, env = process.env) {
       : env.PORT
         ? portOf(env.PORT, "PORT")
         : DEFAULT_PORT;
-  return { dir: resolve(dir), setting, port, host: values.host ?? "127.0.0.1" };
+  // An IPv6 address as URLs write it, [::1], is the address ::1.
+  const host = (values.host ?? "127.0.0.1").replace(/^\[(.*)\]$/, "$1");
+  return { dir: resolve(dir), setting, port, host };
 }
 
 /** The lines the command prints once it serves the app. */

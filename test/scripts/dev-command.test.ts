@@ -21,6 +21,7 @@ describe("what quelvar dev's command line asks for", () => {
     ["the port of PORT", [dir], { PORT: "8080" }, { port: 8080 }],
     ["the port of --port over PORT's", [dir, "--port", "0"], { PORT: "8080" }, { port: 0 }],
     ["the address of --host", [dir, "--host", "0.0.0.0"], { HOST: "::" }, { host: "0.0.0.0" }],
+    ["an IPv6 address of --host as a URL writes it", [dir, "--host", "[::1]"], {}, { host: "::1" }],
   ])("is %s", (_, args, env, expected) => {
     expect(devOptions(args, env)).toMatchObject(expected);
   });
