@@ -52,7 +52,7 @@ export const budgets = [
   },
   {
     name: "an app using notifications with useBrowser(), split at dynamic imports",
-    gzip: 17016,
+    gzip: 17024,
     loads: "every pick",
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser().then(() => notifications.alert("Saved."));\n',
   },
@@ -102,6 +102,9 @@ export async function splitAppSize(source, loads) {
       bundle: true,
       minify: true,
       splitting: true,
+      // The chunks' names hash their modules' paths: kept under node_modules, as in an app's project,
+      // they are the same wherever this repository is, and so are the names the chunks import.
+      preserveSymlinks: true,
       format: "esm",
       write: false,
       metafile: true,
