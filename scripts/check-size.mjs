@@ -41,12 +41,12 @@ export const budgets = [
   },
   {
     name: "an app using every namespace of @quelvar/sdk/promises",
-    gzip: 16832,
+    gzip: 16848,
     app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
   {
     name: "an app using notifications with useBrowser({ notifications: true }), split at dynamic imports",
-    gzip: 7592,
+    gzip: 7608,
     loads: ["notifications"],
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser({ notifications: true }).then(() => notifications.alert("Saved."));\n',
   },

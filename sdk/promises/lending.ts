@@ -22,14 +22,22 @@ const answerable = /* @__PURE__ */ new Map<string, Set<() => boolean>>();
 /** The members `lending` made: a namespace made of parts with refusals of their own wraps none twice. */
 const made = /* @__PURE__ */ new WeakSet<Member>();
 
+/** The refusals of the forms `lending` made, by namespace: where none holds now, the host takes every call. */
+const refusals = /* @__PURE__ */ new Map<string, Set<() => unknown>>();
+
 /** Lends members of a namespace; `can` tells whether the browser can answer them now. */
 export function lend(name: NamespaceName, members: object, can: () => boolean): void {
   lent.set(name, { ...lent.get(name), ...(members as Record<string, Member>) });
   answerable.set(name, (answerable.get(name) ?? new Set()).add(can));
 }
 
-/** Whether the browser can answer the namespace now, with members lent to it. */
-export const lentNow = (name: string): boolean => [...(answerable.get(name) ?? [])].some((can) => can());
+/**
+ * Whether the browser answers the namespace now: it can, with members lent to it, and the host would
+ * refuse a call of it now (a namespace whose forms are not loaded is taken to be refused).
+ */
+export const lentNow = (name: string): boolean =>
+  [...(answerable.get(name) ?? [])].some((can) => can()) &&
+  [...(refusals.get(name) ?? [() => true])].some((refused) => refused());
 
 /**
  * The form, each of its members handing a call to the member lent for it
@@ -38,6 +46,7 @@ export const lentNow = (name: string): boolean => [...(answerable.get(name) ?? [
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function lending<F extends object>(name: NamespaceName, form: F, refused: () => unknown): F {
+  refusals.set(name, (refusals.get(name) ?? new Set()).add(refused));
   const members = form as Record<string, unknown>;
   for (const [key, hosted] of Object.entries(members)) {
     if (typeof hosted !== "function" || made.has(hosted as Member)) continue;

@@ -135,6 +135,14 @@ describe("host.serves tells what is served now", () => {
     expect(api.host.kind()).toBe("none");
   });
 
+  it("on the desktop client, a service the browser answers only where there is no host is not served by it", async () => {
+    const { host, api, useBrowser } = await inSetting("desktop");
+    await useBrowser({ globalization: true });
+    expect(api.host.serves("globalization")).toBe(false);
+    expect((await rejection(api.globalization.getPreferredLanguage({ timeout: 20 }))).code).toBe("TIMEOUT");
+    expect(host.calls.of("QVGlobalization")).toHaveLength(1); // the desktop client took it and never answered
+  });
+
   it("a namespace the browser cannot answer here is not served: no notifications without a page", async () => {
     const { api, useBrowser } = await inSetting("plain page");
     await useBrowser({ notifications: true, accelerometer: true });
