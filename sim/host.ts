@@ -224,7 +224,7 @@ export abstract class SimulatedHost {
         this.uninstall();
         const reason = error instanceof Error ? error.message : String(error);
         const hint = this.currentPage
-          ? '; on a page of the target\'s own, as a DOM test environment has, give page: "existing"'
+          ? '; on a page of the target\'s own, as a DOM test environment has, give page: "existing" (or test in the Node environment, for a fresh page per test)'
           : "";
         throw new Error(
           `The simulated host cannot put "${name}" on its target, which holds it fixed (${reason}), so it installed nothing${hint}`,
