@@ -3,8 +3,10 @@
 //
 // A path that names no file of the folder is refused before anything is read:
 // 400 for one that cannot be decoded or holds a NUL, 404 for one that is too
-// long to be a file name, leads outside the folder, or names a directory
-// without an index page (no directory is ever listed). Every answer carries
+// long to be a file name, leads outside the folder, names a hidden file or
+// directory (`.env`, `.git/…`: what a project keeps beside its pages, often
+// secrets; `.well-known/` excepted), or names a directory without an index
+// page (no directory is ever listed). Every answer carries
 // `X-Content-Type-Options: nosniff`, and a page that declares a content policy
 // in a meta tag is served with that policy as a header too, so that it holds
 // from the first byte of the page.
@@ -74,6 +76,9 @@ function decodeEntities(text) {
   });
 }
 
+/** A hidden file or directory's name, but the one folder web standards keep under a dot. */
+const isHidden = (name) => name.startsWith(".") && name !== ".well-known";
+
 /** What is on disk at `file`: undefined when nothing is, null when the name cannot be a file (too long, under a file). */
 async function entry(file) {
   try {
@@ -109,6 +114,7 @@ async function resolvePath(dir, url, files) {
   const file = join(root, name);
   const inside = relative(root, file);
   if (inside.startsWith(`..${sep}`) || inside === "..") return { status: 404 };
+  if (inside.split(sep).some(isHidden)) return { status: 404 };
   const servedName = inside.split(sep).join("/");
   if (files.has(servedName)) return { served: servedName };
   const servedIndex = servedName === "" ? "index.html" : `${servedName}/index.html`;

@@ -206,6 +206,13 @@ describe("a folder as the dev server serves it", () => {
     writeFileSync(join(dir, "docs", "index.html"), "<!doctype html><title>docs</title>");
     writeFileSync(join(dir, "built.js"), "the file on disk");
     writeFileSync(join(dir, "data.bin"), "bytes");
+    writeFileSync(join(dir, ".env"), "SECRET=1");
+    mkdirSync(join(dir, ".git"));
+    writeFileSync(join(dir, ".git", "config"), "[core]");
+    mkdirSync(join(dir, "docs", ".cache"));
+    writeFileSync(join(dir, "docs", ".cache", "x.js"), "cached");
+    mkdirSync(join(dir, ".well-known"));
+    writeFileSync(join(dir, ".well-known", "security.txt"), "Contact: a@b.c");
     server = await serveFolder({
       dir,
       files: new Map<string, () => Promise<string>>([
@@ -273,6 +280,11 @@ describe("a folder as the dev server serves it", () => {
       { status: 200, headers: { "content-length": "10" }, body: "" },
     ],
     ["any other method, refused", "POST", "/built.js", { status: 405, headers: { allow: "GET, HEAD" } }],
+    ["a hidden file, as if it were not there", "GET", "/.env", { status: 404 }],
+    ["a hidden file, its dot encoded", "GET", "/%2eenv", { status: 404 }],
+    ["a file in a hidden directory", "GET", "/.git/config", { status: 404 }],
+    ["a file in a hidden directory further down", "GET", "/docs/.cache/x.js", { status: 404 }],
+    ["a file under .well-known/", "GET", "/.well-known/security.txt", { status: 200, body: "Contact: a@b.c" }],
   ])("answers %s", async (_, method, target, expected) => {
     const reply = await rawRequest(server.port, target, method);
     expect(reply).toMatchObject({
