@@ -30,9 +30,10 @@ const typeName = (value: unknown): string => (value === null ? "null" : typeof v
 /** A service or action name as an error names it: a text as it is, anything else by its type. */
 export const nameOf = (name: unknown): string => (typeof name === "string" ? name : `(${typeName(name)})`);
 
-/** Refuses a service or action name that is not a text. */
+/** Refuses a service or action name that is not a text, or is empty (no service or action has that name). */
 function text(name: unknown, what: "service" | "action"): string {
   if (typeof name !== "string") throw new TypeError(`the ${what} name must be a text, not ${typeName(name)}`);
+  if (name === "") throw new TypeError(`the ${what} name must not be empty`);
   return name;
 }
 
@@ -69,7 +70,8 @@ export function wireCall(service: unknown, action: unknown, args: unknown): [str
  * ```
  *
  * Every operation is one service call through the dispatcher, as `host.call`
- * makes it. A name that is not a text is refused with a TypeError.
+ * makes it. A name that is not a text or is empty, and operations that are
+ * not a function, are refused with a TypeError.
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function defineService<
@@ -77,6 +79,10 @@ export function defineService<
   O extends Record<string, AnyOperation>,
   const A extends Actions<O> = Record<never, never>,
 >(name: N, operations: () => O, actions?: A): CustomService<Service<N, O, A>> {
-  const declared = service(text(name, "service") as N, operations, actions);
+  text(name, "service");
+  if (typeof operations !== "function") {
+    throw new TypeError(`the operations must be a function, () => ({ … }), not ${typeName(operations)}`);
+  }
+  const declared = service(name, operations, actions);
   return promiseForm(declared, { [DECLARATION]: declared });
 }

@@ -145,7 +145,9 @@ describe("refused before anything is sent", () => {
   // biome-ignore format: one row per refusal
   const bad: Bad[] = [
     ["a service name that is a number", 42, "ping", [], "(number)/ping", /service name must be a text, not number/],
+    ["an empty service name", "", "ping", [], "/ping", /service name must not be empty/],
     ["an action name that is absent", "QVCustom", undefined, [], "QVCustom/(undefined)", /action name must be a text, not undefined/],
+    ["an empty action name", "QVCustom", "", [], "QVCustom/", /action name must not be empty/],
     ["an action name that is a symbol", "QVCustom", Symbol("ping"), [], "QVCustom/(symbol)", /action name must be a text, not symbol/],
     ["arguments that are a text", "QVCustom", "ping", "hi", "QVCustom/ping", /arguments must be a list, not string/],
     ["arguments that are null", "QVCustom", "ping", null, "QVCustom/ping", /arguments must be a list, not null/],
@@ -186,11 +188,18 @@ describe("refused before anything is sent", () => {
     expect((await rejection(api.host.call("QVCustom", "ping", "hi" as never))).code).toBe("HOST_UNAVAILABLE");
   });
 
-  it("defineService refuses a name that is not a text at once", async () => {
+  it.each<[string, unknown, unknown, string]>([
+    ["a name that is not a text", 7, () => ({}), "the service name must be a text, not number"],
+    ["an empty name", "", () => ({}), "the service name must not be empty"],
+    [
+      "the record of operations in place of the function answering it",
+      "QVCustom",
+      { ping: 1 },
+      "the operations must be a function, () => ({ … }), not object",
+    ],
+  ])("defineService refuses %s at once", async (_, name, operations, message) => {
     const api = await loadPromises();
-    expect(() => api.defineService(7 as never, () => ({}))).toThrow(
-      new TypeError("the service name must be a text, not number"),
-    );
+    expect(() => api.defineService(name as never, operations as never)).toThrow(new TypeError(message));
   });
 
   it("an aborted signal rejects with ABORTED and its reason, and nothing is sent", async () => {
