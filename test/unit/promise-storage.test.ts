@@ -98,7 +98,7 @@ describe("openCache", () => {
     expect(host.service(DesktopStorageService).writes.map(([key]) => key)).toEqual(["name", "name"]);
   });
 
-  it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
+  it("on the desktop client, loads the storage plugin's items and writes each change into it, and nothing else", async () => {
     const host = useHost(createDesktopClient());
     const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
@@ -107,7 +107,27 @@ describe("openCache", () => {
     expect(cache.get("jobs")).toEqual(["j1"]);
     await cache.set("name", "Ada");
     expect(plugin.snapshot()).toEqual({ jobs: '["j1"]', name: "Ada" });
+    expect(plugin.writes.map(([key]) => key)).toEqual(["name"]);
   });
+
+  it.each<[string, () => SimulatedHost]>([
+    ["mobile", () => createMobileContainer({ answers: "sync" })],
+    ["desktop", () => createDesktopClient()],
+  ])(
+    "%s: a cache opened without persistence sends none of its changes to the host",
+    async (_setting, make) => {
+      const host = useHost(make());
+      const api = await loadPromises();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
+      const cache = await api.openCache();
+      await cache.set("name", "Ada");
+      await cache.set("city", "Lyon");
+      await cache.remove("name");
+      await cache.clear();
+      expect(host.calls.records).toEqual([]);
+      if (!(host instanceof MobileContainer)) expect(host.service(DesktopStorageService).writes).toEqual([]);
+    },
+  );
 
   it.each<[string, () => SimulatedHost]>([
     ["mobile", () => createMobileContainer()],
