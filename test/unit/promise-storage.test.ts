@@ -311,6 +311,8 @@ describe("openOfflineQueue", () => {
     host.dispatchPageEvent("online");
     queue.close();
     vi.advanceTimersByTime(5000);
+    // The replay started before the close saves nothing, at the end of its turn either.
+    await settle();
     expect(second.seen).toHaveLength(1);
     expect(JSON.parse(host.page?.localStorage.getItem(KEY) as string)).toEqual([
       { event: "sync", args: "2" },
@@ -475,6 +477,17 @@ describe("openOfflineQueue: the manager's other operations", () => {
       ["HOST_ERROR", "QuotaExceededError"],
     ]);
     expect(stored(host)).toEqual([{ event: "kept" }]);
+  });
+
+  it("a page's storage that cannot be read makes openOfflineQueue reject with HOST_ERROR", async () => {
+    const host = useHost(createPlainPage());
+    const denied = new Error("access to storage denied");
+    vi.spyOn(host.page?.localStorage as Storage, "getItem").mockImplementation(() => {
+      throw denied;
+    });
+    const api = await loadPromises();
+    const error = await rejection(api.openOfflineQueue());
+    expect([error.code, error.action, error.cause]).toEqual(["HOST_ERROR", "open", denied]);
   });
 
   it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {
