@@ -110,6 +110,19 @@ describe("openCache", () => {
     expect(plugin.writes.map(([key]) => key)).toEqual(["name"]);
   });
 
+  it.each<[string, boolean]>([
+    ["the desktop client", false],
+    ["the desktop client beside a mobile bridge, whose store is the in-memory map", true],
+  ])("on %s, a removal lasts: the plugin holds the removed item as removed", async (_setting, withBridge) => {
+    const desktop = useHost(createDesktopClient());
+    if (withBridge) useHost(createMobileContainer({ page: "none" }));
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true });
+    await cache.set("name", "Ada");
+    await cache.remove("name");
+    expect(desktop.service(DesktopStorageService).snapshot()).toEqual({ name: "__quelvarkit.removed" });
+  });
+
   it.each<[string, () => SimulatedHost]>([
     ["mobile", () => createMobileContainer({ answers: "sync" })],
     ["desktop", () => createDesktopClient()],
