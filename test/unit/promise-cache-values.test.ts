@@ -121,6 +121,28 @@ describe.each(settings)("a cache in %s", (_setting, make) => {
   );
 });
 
+describe("a text another writer left in the page's localStorage", () => {
+  // JSON allows white space before a value: such a text is a JSON text all the same.
+  it.each(settings.slice(1))(
+    "in %s, reads as its JSON value when it is a JSON text, white space first or not",
+    async (_, make) => {
+      const { host, cache } = await openIn(make);
+      const read = (text: string) => {
+        host.page?.localStorage.setItem("k", text);
+        return cache.get("k");
+      };
+      expect(['{"a":1}', '\n  {"a":1}', " 5", '\t"x"', "\r\nnull", " {a"].map(read)).toStrictEqual([
+        { a: 1 },
+        { a: 1 },
+        5,
+        "x",
+        null,
+        " {a",
+      ]);
+    },
+  );
+});
+
 describe("a value the class stored that has no JSON text", () => {
   it.each<[string, unknown]>([
     ["a BigInt", 10n],
