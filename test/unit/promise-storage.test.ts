@@ -255,6 +255,29 @@ describe("openOfflineQueue", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("close takes its online listener off window again, so queues opened and closed leave none behind", async () => {
+    // As on an event target, a listener is told by its type, its function and its capture flag together.
+    const listeners: Array<[type: string, listener: unknown, capture: boolean]> = [];
+    const capture = (options?: boolean | { capture?: boolean }) =>
+      typeof options === "boolean" ? options : Boolean(options?.capture);
+    const at = (type: string, listener: unknown, options?: boolean | { capture?: boolean }) =>
+      listeners.findIndex(([t, l, c]) => t === type && l === listener && c === capture(options));
+    vi.stubGlobal("addEventListener", (type: string, listener: unknown, options?: boolean) => {
+      if (at(type, listener, options) < 0) listeners.push([type, listener, capture(options)]);
+    });
+    vi.stubGlobal("removeEventListener", (type: string, listener: unknown, options?: boolean) => {
+      const found = at(type, listener, options);
+      if (found >= 0) listeners.splice(found, 1);
+    });
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const queues = [await api.openOfflineQueue(), await api.openOfflineQueue()];
+    const online = () => listeners.filter(([type]) => type === "online");
+    expect(online()).toHaveLength(2);
+    for (const queue of queues) queue.close();
+    expect(online()).toEqual([]);
+  });
+
   it("handlers hear every event of their name on the page: JSON text read back, none as undefined, other details not", async () => {
     const host = useHost(createPlainPage());
     const api = await loadPromises();
@@ -359,6 +382,21 @@ describe("openOfflineQueue", () => {
       [KEY]: '[{"event":"save-note","args":"{\\"id\\":1}"}]',
     });
     expect(memoryMap()?.token).toBe("secret");
+  });
+
+  it("on the desktop client, the queue stays in the page's storage: none of its changes goes to the storage plugin", async () => {
+    const host = useHost(createDesktopClient({ answers: "sync" }));
+    const plugin = host.service(DesktopStorageService);
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true });
+    const queue = await api.openOfflineQueue();
+    const id = await queue.defer("sync", { n: 1 });
+    await queue.defer("ping");
+    await queue.cancel(id);
+    await cache.set("draft", "d");
+    // The plugin's copy is loaded into the store with each persistent cache opened: the queue is no item of it.
+    expect(plugin.writes).toEqual([["draft", "d"]]);
+    expect(host.page?.localStorage.getItem(KEY)).toBe('[{"event":"ping"}]');
   });
 
   it("in the container, a defer the host fails to store rejects with HOST_ERROR; the event stays queued", async () => {
