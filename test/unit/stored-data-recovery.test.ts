@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { CacheService, createMobileContainer, createPlainPage, type MobileContainer } from "../../sim";
+import {
+  CacheService,
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  DesktopStorageService,
+  type MobileContainer,
+} from "../../sim";
 import { loadPromises, useHost } from "../helpers/sdk";
 import { loadStorage, memoryMap } from "../helpers/storage";
 
@@ -228,4 +235,23 @@ describe("a host's copy of the store that cannot be read, in the container", () 
     expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
     expect(host.service(CacheService).data()).toEqual({ [KEY]: "[]", jobs: ["j1"], [QUEUE_ASIDE]: "{oops" });
   });
+});
+
+describe("the desktop client beside a mobile bridge, whose store is the in-memory map", () => {
+  it.each<[string, string, string]>([
+    ["text that is not JSON", "{not json", "[]"],
+    ["a list mixing records and other values", '[{"event":"a"},7]', '[{"event":"a"}]'],
+  ])(
+    "a queue over %s the plugin holds: the text kept aside goes to the plugin too",
+    async (_, text, kept) => {
+      const desktop = useHost(createDesktopClient({ answers: "sync" }));
+      useHost(createMobileContainer({ page: "none" }));
+      const plugin = desktop.service(DesktopStorageService).seed({ [KEY]: text, jobs: "j1" });
+      const { queue } = await openQueue();
+      expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
+      // Only what the opening changed is written: the queue and the text kept aside.
+      expect(plugin.writes.map(([key]) => key).sort()).toEqual([KEY, QUEUE_ASIDE]);
+      expect(plugin.snapshot()).toEqual({ [KEY]: kept, [QUEUE_ASIDE]: text, jobs: "j1" });
+    },
+  );
 });
