@@ -295,6 +295,20 @@ describe("openOfflineQueue", () => {
     ]);
   });
 
+  it("the handlers of one name share one listener on the page, however often handlers come and go", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    for (let i = 0; i < 3; i++) queue.on("sync", () => undefined)();
+    const { seen } = handle(queue, "sync", "sync");
+    expect(host.page?.document.listenerCount("sync")).toBe(1);
+    host.page?.document.dispatchEvent(new CustomEvent("sync", { detail: "1" }));
+    expect(seen).toEqual([
+      ["sync", 1],
+      ["sync", 1],
+    ]);
+  });
+
   it("a window that cannot take a listener away again is not listened on: the queue hears document alone", async () => {
     vi.useFakeTimers();
     const added = vi.fn();
