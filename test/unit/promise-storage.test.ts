@@ -413,6 +413,19 @@ describe("openOfflineQueue", () => {
     expect(host.page?.localStorage.getItem(KEY)).toBe('[{"event":"ping"}]');
   });
 
+  it("on the desktop client beside a mobile bridge, the queue goes to the storage plugin alone, its other items left", async () => {
+    const host = useHost(createDesktopClient({ answers: "sync" }));
+    useHost(createMobileContainer({ page: "none" }));
+    const plugin = host.service(DesktopStorageService).seed({ jobs: "j1", [KEY]: "[]" });
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    await queue.cancel(await queue.defer("sync"));
+    expect(plugin.writes).toEqual([
+      [KEY, '[{"event":"sync"}]'],
+      [KEY, "[]"],
+    ]);
+  });
+
   it("in the container, a defer the host fails to store rejects with HOST_ERROR; the event stays queued", async () => {
     const host = useHost(createMobileContainer({ answers: "sync" }));
     const api = await loadPromises();
