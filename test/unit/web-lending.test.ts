@@ -227,9 +227,9 @@ describe("each namespace hands its calls to what is lent to it, where its host w
       expect(page.answer).toHaveBeenCalledTimes(1);
       const container = await lentIn("mobile", namespace, member);
       const own = call(container.api);
-    expect(own).not.toBe("lent");
-    // The host's answer (an error, for a file it does not serve) is not this test's.
-    Promise.resolve(own).catch(() => undefined);
+      expect(own).not.toBe("lent");
+      // The host's answer (an error, for a file it does not serve) is not this test's.
+      Promise.resolve(own).catch(() => undefined);
       expect(container.answer).not.toHaveBeenCalled();
     },
   );
