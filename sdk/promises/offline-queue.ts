@@ -188,9 +188,9 @@ export function openOfflineQueue(
       const recovered = keptSince();
       const opened = () => ok(queue(manager, recovered));
       // What was kept aside goes to the host at once, with the queue read from it, so that it is told only once.
-      const changed = [DEFERRED_QUEUE_KEY, ...recovered.map((data) => data.keptAs)];
-      if (inMemory && recovered.length > 0) saveToHost(changed, false, opened, fail);
-      else opened();
+      if (inMemory && recovered.length > 0) {
+        saveToHost([DEFERRED_QUEUE_KEY, ...recovered.map((data) => data.keptAs)], false, opened, fail);
+      } else opened();
     }, fail);
   });
 }
