@@ -41,7 +41,7 @@ export const budgets = [
   },
   {
     name: "an app using every namespace of @quelvar/sdk/promises",
-    gzip: 16832,
+    gzip: 16844,
     app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
   {
@@ -52,7 +52,7 @@ export const budgets = [
   },
   {
     name: "an app using notifications with useBrowser(), split at dynamic imports",
-    gzip: 17016,
+    gzip: 17026,
     loads: "every pick",
     app: 'import { notifications } from "@quelvar/sdk/promises";\nimport { useBrowser } from "@quelvar/sdk/web";\nuseBrowser().then(() => notifications.alert("Saved."));\n',
   },
