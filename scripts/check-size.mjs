@@ -41,7 +41,7 @@ export const budgets = [
   },
   {
     name: "an app using every namespace of @quelvar/sdk/promises",
-    gzip: 16912,
+    gzip: 16920,
     app: 'import * as quelvar from "@quelvar/sdk/promises";\nconsole.log(quelvar);\n',
   },
   {

@@ -187,9 +187,10 @@ export function openOfflineQueue(
       manager.savePerTurn(inMemory);
       const recovered = keptSince();
       const opened = () => ok(queue(manager, recovered));
-      // What was kept aside goes to the host at once, so that it is told only once.
-      if (inMemory && recovered.length > 0) saveToHost(DEFERRED_QUEUE_KEY, false, opened, fail);
-      else opened();
+      // What was kept aside goes to the host at once, with the queue read from it, so that it is told only once.
+      if (inMemory && recovered.length > 0) {
+        saveToHost([DEFERRED_QUEUE_KEY, ...recovered.map((data) => data.keptAs)], false, opened, fail);
+      } else opened();
     }, fail);
   });
 }

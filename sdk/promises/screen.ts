@@ -204,7 +204,7 @@ const webCall = <T>(action: string, options: CallOptions | undefined, send: Send
   settleOnce<T>("QVWebView", action, options, webViewRefusal(), send);
 
 /** The handle of one web view: the desktop web view `open` made, or the in-app browser. */
-function handle(view: Webview): WebViewHandle {
+function handle(view: Omit<Webview, "open">): WebViewHandle {
   const events = new Map<string, HostListeners<WebViewEvent, undefined, (event: unknown) => void>>();
   return {
     show: (options) => webCall("show", options, (ok) => ok(view.show())),
@@ -237,8 +237,7 @@ function handle(view: Webview): WebViewHandle {
  * browser in the mobile container; elsewhere a new desktop web view, which no
  * "open" addressed (use the handle `open` answers with there).
  */
-const current: Webview = {
-  open: (url, target, options) => new QVWebView().open(url, target, options),
+const current: Omit<Webview, "open"> = {
   show: () => new QVWebView().show(),
   close: () => new QVWebView().close(),
   executeScript: (script, callback) => new QVWebView().executeScript(script, callback),

@@ -428,7 +428,7 @@ describe("a page without a working console", () => {
     ["no console at all", undefined],
     ["a console without log and error", {}],
   ])(
-    "with %s, a failed hand-over still reaches the error handler, and a cache is still made",
+    "with %s, a failed hand-over still reaches the error handler, a cache is still made, and a stored queue that cannot be read is still kept aside",
     async (_, value) => {
       const desktop = useHost(createDesktopClient());
       desktop.execFailure = new Error("down");
@@ -440,6 +440,9 @@ describe("a page without a working console", () => {
       try {
         proxy.QVProxy.exec(null, errorHandler, "QVAuth", "online", []);
         expect(new sdk.QVCache().options).toEqual({ usePersistentStorage: false });
+        localStorage.setItem("__quelvarkit.deferredQueue", '{"not":"a list"}');
+        expect(new sdk.QVOfflineManager().queue).toEqual([]);
+        expect(localStorage.getItem("__quelvarkit.deferredQueue.unreadable")).toBe('{"not":"a list"}');
       } finally {
         page.console = before;
       }

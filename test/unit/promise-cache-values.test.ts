@@ -44,6 +44,8 @@ async function classCache() {
 }
 
 const when = new Date(Date.UTC(2026, 0, 2));
+const cyclic: Record<string, unknown> = { name: "loop" };
+cyclic.self = cyclic;
 
 describe.each(settings)("a cache in %s", (_setting, make) => {
   it.each<[string, unknown, unknown]>([
@@ -78,32 +80,35 @@ describe.each(settings)("a cache in %s", (_setting, make) => {
     expect((await reopen(host)).get("draft")).toEqual(record);
   });
 
-  it("keeps a text as it is, so the class reads it as before, and reads a text the class wrote", async () => {
-    const { cache } = await openIn(make);
-    await cache.set("name", "Ada");
-    const viaClass = await classCache();
-    expect(viaClass.getItem("name")).toBe("Ada");
-    await viaClass.setItem("city", "Lyon");
-    expect(cache.get("city")).toBe("Lyon");
-  });
+  // Texts that start as a JSON text would, and are none, are texts like any other.
+  it.each(["Ada", "no way", "1 apple", "{draft"])(
+    "keeps the text %j as it is, so the class reads it as before, and reads it when the class wrote it",
+    async (text) => {
+      const { cache } = await openIn(make);
+      await cache.set("name", text);
+      const viaClass = await classCache();
+      expect(viaClass.getItem("name")).toBe(text);
+      await viaClass.setItem("city", text);
+      expect(cache.get("city")).toBe(text);
+    },
+  );
 
-  const cyclic: Record<string, unknown> = { name: "loop" };
-  cyclic.self = cyclic;
-  it.each<[string, unknown]>([
-    ["a BigInt", 10n],
-    ["a record that holds itself", cyclic],
-    ["a list holding a BigInt", [1, 2n]],
-    ["absent", undefined],
-    ["a callable", () => 1],
-    ["a Symbol", Symbol("s")],
+  it.each<[string, unknown, RegExp]>([
+    ["a BigInt", 10n, /BigInt/],
+    ["a record that holds itself", cyclic, /circular/],
+    ["a list holding a BigInt", [1, 2n], /BigInt/],
+    ["absent", undefined, /it has no JSON form/],
+    ["a callable", () => 1, /it has no JSON form/],
+    ["a Symbol", Symbol("s"), /it has no JSON form/],
   ])(
-    "refuses %s with INVALID_ARGUMENT naming the key, keeps the store as it was, and blocks no other write",
-    async (_, value) => {
+    "refuses %s with INVALID_ARGUMENT naming the key and why, keeps the store as it was, and blocks no other write",
+    async (_, value, why) => {
       const { host, api, cache } = await openIn(make, true);
       await cache.set("bad", "old");
       const error = await rejection(cache.set("bad", value));
       expect(error.code).toBe("INVALID_ARGUMENT");
-      expect(error.message).toContain('"bad"');
+      expect(error.message).toContain('The value for "bad" cannot be kept');
+      expect(error.message).toMatch(why);
       expect(cache.get("bad")).toBe("old");
       await cache.set("good", { ok: true });
       await cache.remove("good");
@@ -116,7 +121,40 @@ describe.each(settings)("a cache in %s", (_setting, make) => {
   );
 });
 
+describe("a text another writer left in the page's localStorage", () => {
+  // JSON allows white space before a value: such a text is a JSON text all the same.
+  it.each(settings.slice(1))(
+    "in %s, reads as its JSON value when it is a JSON text, white space first or not",
+    async (_, make) => {
+      const { host, cache } = await openIn(make);
+      const read = (text: string) => {
+        host.page?.localStorage.setItem("k", text);
+        return cache.get("k");
+      };
+      expect(['{"a":1}', '\n  {"a":1}', " 5", '\t"x"', "\r\nnull", " {a"].map(read)).toStrictEqual([
+        { a: 1 },
+        { a: 1 },
+        5,
+        "x",
+        null,
+        " {a",
+      ]);
+    },
+  );
+});
+
 describe("a value the class stored that has no JSON text", () => {
+  it.each<[string, unknown]>([
+    ["a BigInt", 10n],
+    ["not-a-number", Number.NaN],
+    ["a record that holds itself", cyclic],
+    ["a record holding a BigInt", { n: 1n }],
+  ])("in the container, %s reads back as it is", async (_, value) => {
+    const { cache } = await openIn(settings[0][1]);
+    await (await classCache()).setItem("odd", value);
+    expect(cache.get("odd")).toBe(value);
+  });
+
   it("in the container, blocks no later write of the Promise API, and goes to the host without it", async () => {
     const { host, api, cache } = await openIn(settings[0][1], true);
     const viaClass = await classCache();

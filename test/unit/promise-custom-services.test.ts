@@ -387,7 +387,7 @@ describe("host.listen", () => {
     expect(host.calls.records).toEqual([]);
   });
 
-  it("a signal aborted already registers nothing; aborting it later unsubscribes", async () => {
+  it("a signal aborted already registers nothing; aborting it later unsubscribes; unsubscribing lets go of it", async () => {
     const { host, api, report } = await watching();
     const errors = vi.fn();
     const unheard = vi.fn();
@@ -402,6 +402,13 @@ describe("host.listen", () => {
     report("after");
     await settle();
     expect([heard.mock.calls, unheard.mock.calls, errors.mock.calls]).toEqual([[["before"]], [], []]);
+
+    const kept = new AbortController();
+    const added = vi.spyOn(kept.signal, "addEventListener");
+    const removed = vi.spyOn(kept.signal, "removeEventListener");
+    api.host.listen("QVCustom", "watch", [], heard, { signal: kept.signal })();
+    expect(added).toHaveBeenCalledOnce();
+    expect(removed.mock.calls).toEqual(added.mock.calls);
   });
 });
 

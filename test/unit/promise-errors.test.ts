@@ -111,6 +111,22 @@ describe("refused at once, before anything is sent", () => {
     }
   });
 
+  const day = new Date(Date.UTC(2030, 0, 1));
+  const ten = ["t", null, null, day, day, "u", null, null, day, day] as const;
+  it.each<[string, (api: Api, options: CallOptions) => Promise<unknown>]>([
+    ["calendar.createEvent", (a, o) => a.calendar.createEvent("t", null, null, day, day, o)],
+    ["calendar.modifyEvent", (a, o) => a.calendar.modifyEvent(...ten, o)],
+    [
+      "calendar.modifyEventInNamedCalendar",
+      (a, o) => a.calendar.modifyEventInNamedCalendar(...ten, "Work", o),
+    ],
+  ])("%s, made over the operation with options, passes the call's options on to it", async (_, call) => {
+    const { host, api } = await inSetting("desktop");
+    const error = await rejection(call(api, { signal: AbortSignal.abort("left") }));
+    expect([error.code, error.cause]).toEqual(["ABORTED", "left"]);
+    expect(host.calls.records).toEqual([]);
+  });
+
   type BadArgument = [Setting, string, (api: Api) => Promise<unknown>, string, RegExp];
   // biome-ignore format: one row per refusal
   const badArguments: BadArgument[] = [
@@ -142,6 +158,21 @@ describe("refused at once, before anything is sent", () => {
       expect(host.calls.records).toEqual([]);
     },
   );
+
+  // A device service may answer a call with a Promise rather than a value: one that takes callbacks and
+  // rejects its Promise has refused the call; one without callbacks has answered with an error.
+  // biome-ignore format: one row per kind of service
+  it.each<[string, string, "geolocation" | "contacts", string, (api: Api) => Promise<unknown>]>([
+    ["a device service that takes callbacks", "INVALID_ARGUMENT", "geolocation", "getCurrentPosition", (a) => a.location.getCurrentPosition()],
+    ["a device service without callbacks", "HOST_ERROR", "contacts", "create", (a) => a.contacts.create({ displayName: "Ada" })],
+  ])("%s, whose Promise rejects, ends the call with %s and the rejection as cause", async (_, code, facility, action, call) => {
+    const mobile = useHost(createMobileContainer());
+    const refusal = new RangeError("maximumAge must not be negative");
+    (mobile.device?.[facility].service as Record<string, unknown>)[action] = () => Promise.reject(refusal);
+    const api = await loadPromises();
+    const error = await rejection(call(api));
+    expect([error.code, error.service, error.action, error.cause]).toEqual([code, facility, action, refusal]);
+  });
 
   it("with no host, a bad argument is still HOST_UNAVAILABLE: the host is looked at first", async () => {
     const { api } = await inSetting("plain page");
@@ -618,6 +649,14 @@ describe("telling a QuelvarError, from any copy of the SDK", () => {
       first.isQuelvarError(error),
       second.isQuelvarError(error),
     ]).toEqual([true, false, true, true]);
+  });
+
+  it('the mark is the symbol registered as "QuelvarError", so a copy of another build or release reads it too', async () => {
+    useHost(createPlainPage());
+    const { auth, isQuelvarError } = await loadPromises();
+    const error = await rejection(auth.authenticate());
+    expect((error as unknown as Record<symbol, unknown>)[Symbol.for("QuelvarError")]).toBe(true);
+    expect(isQuelvarError({ [Symbol.for("QuelvarError")]: true })).toBe(true);
   });
 
   it.each<[string, unknown]>([

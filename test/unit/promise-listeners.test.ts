@@ -38,6 +38,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("a listener's registration is no operation of its own: the namespace offers the listener", () => {
+  it.each<[string, (api: Api) => object, string[], string]>([
+    ["shake", (a) => a.shake, ["enableShake", "disableShake"], "onShake"],
+    ["notifications", (a) => a.notifications, ["enablePushNotifications", "openListener"], "onPush"],
+    ["launcher", (a) => a.launcher, ["registerListener"], "onLaunch"],
+    ["accelerometer", (a) => a.accelerometer, ["watchAcceleration", "clearWatch"], "onAcceleration"],
+    ["location", (a) => a.location, ["watchPosition", "clearWatch"], "onPosition"],
+  ])("%s", async (_name, namespace, registrations, listener) => {
+    const { api } = await mobile();
+    const members = namespace(api);
+    expect(typeof (members as Record<string, unknown>)[listener]).toBe("function");
+    expect(registrations.filter((name) => name in members)).toEqual([]);
+  });
+});
+
 describe("push notifications", () => {
   it("two listeners share one enablePushNotifications; removing the last sends disablePushNotifications", async () => {
     const { host, api } = await mobile();
@@ -612,6 +627,28 @@ describe("errors of a listener's registration", () => {
     expect(() => vi.runAllTimers()).toThrow(/QVShake\/enableShake: the host answered with an error/);
   });
 
+  it("a registration the host raises on, without onError, is raised on a later turn, not written on the console", async () => {
+    vi.useFakeTimers();
+    useHost(createPlainPage());
+    const failure = new Error("sensor off");
+    vi.stubGlobal("navigator", {
+      accelerometer: {
+        watchAcceleration: () => {
+          throw failure;
+        },
+        clearWatch() {},
+      },
+    });
+    const api = await loadPromises();
+    const errorLines = vi.spyOn(globalThis.console, "error").mockImplementation(() => undefined);
+    api.accelerometer.onAcceleration(() => {});
+    await Promise.resolve();
+    expect(() => vi.runAllTimers()).toThrow(
+      /accelerometer\/watchAcceleration: refused before it was sent: sensor off/,
+    );
+    expect(errorLines).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["a plain page", () => createPlainPage()],
     ["no page", () => createPlainPage({ page: "none" })],
@@ -628,7 +665,9 @@ describe("errors of a listener's registration", () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(() => vi.runAllTimers()).not.toThrow();
       const refusal = { code: "HOST_UNAVAILABLE", service: "QVShake", action: "enableShake" };
-      expect(errorLines.mock.calls).toEqual([[expect.any(String), expect.objectContaining(refusal)]]);
+      expect(errorLines.mock.calls).toEqual([
+        ["Quelvar listener not registered:", expect.objectContaining(refusal)],
+      ]);
       expect(errorLines.mock.calls[0][1]).toBeInstanceOf(api.QuelvarError);
       expect(records).toEqual([
         {

@@ -98,7 +98,7 @@ describe("openCache", () => {
     expect(host.service(DesktopStorageService).writes.map(([key]) => key)).toEqual(["name", "name"]);
   });
 
-  it("on the desktop client, loads the storage plugin's items and writes each change into it", async () => {
+  it("on the desktop client, loads the storage plugin's items and writes each change into it, and nothing else", async () => {
     const host = useHost(createDesktopClient());
     const plugin = host.service(DesktopStorageService);
     plugin.seed({ jobs: '["j1"]' });
@@ -107,7 +107,40 @@ describe("openCache", () => {
     expect(cache.get("jobs")).toEqual(["j1"]);
     await cache.set("name", "Ada");
     expect(plugin.snapshot()).toEqual({ jobs: '["j1"]', name: "Ada" });
+    expect(plugin.writes.map(([key]) => key)).toEqual(["name"]);
   });
+
+  it.each<[string, boolean]>([
+    ["the desktop client", false],
+    ["the desktop client beside a mobile bridge, whose store is the in-memory map", true],
+  ])("on %s, a removal lasts: the plugin holds the removed item as removed", async (_setting, withBridge) => {
+    const desktop = useHost(createDesktopClient());
+    if (withBridge) useHost(createMobileContainer({ page: "none" }));
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true });
+    await cache.set("name", "Ada");
+    await cache.remove("name");
+    expect(desktop.service(DesktopStorageService).snapshot()).toEqual({ name: "__quelvarkit.removed" });
+  });
+
+  it.each<[string, () => SimulatedHost]>([
+    ["mobile", () => createMobileContainer({ answers: "sync" })],
+    ["desktop", () => createDesktopClient()],
+  ])(
+    "%s: a cache opened without persistence sends none of its changes to the host",
+    async (_setting, make) => {
+      const host = useHost(make());
+      const api = await loadPromises();
+      if (host instanceof MobileContainer) host.fireDeviceReady();
+      const cache = await api.openCache();
+      await cache.set("name", "Ada");
+      await cache.set("city", "Lyon");
+      await cache.remove("name");
+      await cache.clear();
+      expect(host.calls.records).toEqual([]);
+      if (!(host instanceof MobileContainer)) expect(host.service(DesktopStorageService).writes).toEqual([]);
+    },
+  );
 
   it.each<[string, () => SimulatedHost]>([
     ["mobile", () => createMobileContainer()],
@@ -222,6 +255,29 @@ describe("openOfflineQueue", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("close takes its online listener off window again, so queues opened and closed leave none behind", async () => {
+    // As on an event target, a listener is told by its type, its function and its capture flag together.
+    const listeners: Array<[type: string, listener: unknown, capture: boolean]> = [];
+    const capture = (options?: boolean | { capture?: boolean }) =>
+      typeof options === "boolean" ? options : Boolean(options?.capture);
+    const at = (type: string, listener: unknown, options?: boolean | { capture?: boolean }) =>
+      listeners.findIndex(([t, l, c]) => t === type && l === listener && c === capture(options));
+    vi.stubGlobal("addEventListener", (type: string, listener: unknown, options?: boolean) => {
+      if (at(type, listener, options) < 0) listeners.push([type, listener, capture(options)]);
+    });
+    vi.stubGlobal("removeEventListener", (type: string, listener: unknown, options?: boolean) => {
+      const found = at(type, listener, options);
+      if (found >= 0) listeners.splice(found, 1);
+    });
+    useHost(createPlainPage());
+    const api = await loadPromises();
+    const queues = [await api.openOfflineQueue(), await api.openOfflineQueue()];
+    const online = () => listeners.filter(([type]) => type === "online");
+    expect(online()).toHaveLength(2);
+    for (const queue of queues) queue.close();
+    expect(online()).toEqual([]);
+  });
+
   it("handlers hear every event of their name on the page: JSON text read back, none as undefined, other details not", async () => {
     const host = useHost(createPlainPage());
     const api = await loadPromises();
@@ -236,6 +292,20 @@ describe("openOfflineQueue", () => {
       ["sync", undefined],
       ["sync", undefined],
       ["sync", undefined],
+    ]);
+  });
+
+  it("the handlers of one name share one listener on the page, however often handlers come and go", async () => {
+    const host = useHost(createPlainPage());
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    for (let i = 0; i < 3; i++) queue.on("sync", () => undefined)();
+    const { seen } = handle(queue, "sync", "sync");
+    expect(host.page?.document.listenerCount("sync")).toBe(1);
+    host.page?.document.dispatchEvent(new CustomEvent("sync", { detail: "1" }));
+    expect(seen).toEqual([
+      ["sync", 1],
+      ["sync", 1],
     ]);
   });
 
@@ -291,6 +361,8 @@ describe("openOfflineQueue", () => {
     host.dispatchPageEvent("online");
     queue.close();
     vi.advanceTimersByTime(5000);
+    // The replay started before the close saves nothing, at the end of its turn either.
+    await settle();
     expect(second.seen).toHaveLength(1);
     expect(JSON.parse(host.page?.localStorage.getItem(KEY) as string)).toEqual([
       { event: "sync", args: "2" },
@@ -324,6 +396,34 @@ describe("openOfflineQueue", () => {
       [KEY]: '[{"event":"save-note","args":"{\\"id\\":1}"}]',
     });
     expect(memoryMap()?.token).toBe("secret");
+  });
+
+  it("on the desktop client, the queue stays in the page's storage: none of its changes goes to the storage plugin", async () => {
+    const host = useHost(createDesktopClient({ answers: "sync" }));
+    const plugin = host.service(DesktopStorageService);
+    const api = await loadPromises();
+    const cache = await api.openCache({ persistent: true });
+    const queue = await api.openOfflineQueue();
+    const id = await queue.defer("sync", { n: 1 });
+    await queue.defer("ping");
+    await queue.cancel(id);
+    await cache.set("draft", "d");
+    // The plugin's copy is loaded into the store with each persistent cache opened: the queue is no item of it.
+    expect(plugin.writes).toEqual([["draft", "d"]]);
+    expect(host.page?.localStorage.getItem(KEY)).toBe('[{"event":"ping"}]');
+  });
+
+  it("on the desktop client beside a mobile bridge, the queue goes to the storage plugin alone, its other items left", async () => {
+    const host = useHost(createDesktopClient({ answers: "sync" }));
+    useHost(createMobileContainer({ page: "none" }));
+    const plugin = host.service(DesktopStorageService).seed({ jobs: "j1", [KEY]: "[]" });
+    const api = await loadPromises();
+    const queue = await api.openOfflineQueue();
+    await queue.cancel(await queue.defer("sync"));
+    expect(plugin.writes).toEqual([
+      [KEY, '[{"event":"sync"}]'],
+      [KEY, "[]"],
+    ]);
   });
 
   it("in the container, a defer the host fails to store rejects with HOST_ERROR; the event stays queued", async () => {
@@ -455,6 +555,17 @@ describe("openOfflineQueue: the manager's other operations", () => {
       ["HOST_ERROR", "QuotaExceededError"],
     ]);
     expect(stored(host)).toEqual([{ event: "kept" }]);
+  });
+
+  it("a page's storage that cannot be read makes openOfflineQueue reject with HOST_ERROR", async () => {
+    const host = useHost(createPlainPage());
+    const denied = new Error("access to storage denied");
+    vi.spyOn(host.page?.localStorage as Storage, "getItem").mockImplementation(() => {
+      throw denied;
+    });
+    const api = await loadPromises();
+    const error = await rejection(api.openOfflineQueue());
+    expect([error.code, error.action, error.cause]).toEqual(["HOST_ERROR", "open", denied]);
   });
 
   it("a closed queue refuses defer, cancel and processDeferredQueue with INVALID_ARGUMENT", async () => {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { CacheService, createMobileContainer, createPlainPage, type MobileContainer } from "../../sim";
+import {
+  CacheService,
+  createDesktopClient,
+  createMobileContainer,
+  createPlainPage,
+  DesktopStorageService,
+  type MobileContainer,
+} from "../../sim";
 import { loadPromises, useHost } from "../helpers/sdk";
 import { loadStorage, memoryMap } from "../helpers/storage";
 
@@ -41,12 +48,24 @@ async function openQueue(ready = () => {}) {
 
 const warned = () => warn.mock.calls.map(([line]) => line);
 
-// A stored queue text, and the records that can be read from it.
-const unreadableQueues: Array<[string, string, Array<[string, unknown]>]> = [
-  ["text that is not JSON", "{not json", []],
-  ["a JSON object", "{}", []],
-  ["JSON null", "null", []],
-  ["a list of numbers", "[1,2,3]", []],
+/** The JSON reader's own message for a text it rejects. */
+function readerMessage(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+}
+
+const NOT_A_LIST = "not a JSON list of deferred events";
+
+// A stored queue text, the records that can be read from it, and why the rest cannot be.
+const unreadableQueues: Array<[string, string, Array<[string, unknown]>, string]> = [
+  ["text that is not JSON", "{not json", [], readerMessage("{not json")],
+  ["a JSON object", "{}", [], NOT_A_LIST],
+  ["JSON null", "null", [], NOT_A_LIST],
+  ["a list of numbers", "[1,2,3]", [], NOT_A_LIST],
   [
     "a list mixing records and other values",
     '[{"event":"a","args":"1"},7,null,{"event":"b"}]',
@@ -54,18 +73,19 @@ const unreadableQueues: Array<[string, string, Array<[string, unknown]>]> = [
       ["a", 1],
       ["b", undefined],
     ],
+    NOT_A_LIST,
   ],
 ];
 
 describe("the offline queue of the Promise API over a stored queue that cannot be read", () => {
   it.each(unreadableQueues)(
     "over %s, opens with the records it can read, keeps the text aside and says so once",
-    async (_, text, records) => {
+    async (_, text, records, reason) => {
       const host = plainPageHolding({ [KEY]: text });
       const { queue, replayed } = await openQueue();
-      expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
+      expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason }]);
       expect(host.page?.localStorage.getItem(QUEUE_ASIDE)).toBe(text);
-      expect(warned()).toEqual([expect.stringContaining(QUEUE_ASIDE)]);
+      expect(warned()).toEqual([`Quelvar: "${KEY}" cannot be read (${reason}); kept as "${QUEUE_ASIDE}"`]);
       await vi.advanceTimersByTimeAsync(5000);
       expect(replayed).toEqual(records);
       // Opened again, the queue finds only what it can read.
@@ -75,14 +95,21 @@ describe("the offline queue of the Promise API over a stored queue that cannot b
     },
   );
 
-  it("keeps a second unreadable text beside the first one, never over it", async () => {
-    const host = plainPageHolding({ [KEY]: "{second", [QUEUE_ASIDE]: "{first" });
+  it.each<[string, Record<string, string>, string]>([
+    ["a second", { [QUEUE_ASIDE]: "{first" }, `${QUEUE_ASIDE}.2`],
+    ["a third", { [QUEUE_ASIDE]: "{first", [`${QUEUE_ASIDE}.2`]: "{second" }, `${QUEUE_ASIDE}.3`],
+  ])("keeps %s unreadable text beside those kept before, never over them", async (_, before, keptAs) => {
+    const host = plainPageHolding({ [KEY]: "{next", ...before });
     const { queue } = await openQueue();
-    expect(queue.recovered).toEqual([{ key: KEY, keptAs: `${QUEUE_ASIDE}.2`, reason: expect.any(String) }]);
-    expect([QUEUE_ASIDE, `${QUEUE_ASIDE}.2`].map((key) => host.page?.localStorage.getItem(key))).toEqual([
-      "{first",
-      "{second",
-    ]);
+    expect(queue.recovered).toEqual([{ key: KEY, keptAs, reason: readerMessage("{next") }]);
+    expect(host.page?.localStorage.snapshot()).toEqual({ ...before, [keptAs]: "{next", [KEY]: "[]" });
+  });
+
+  it("an empty stored queue text is no queue yet: nothing is kept aside", async () => {
+    const host = plainPageHolding({ [KEY]: "" });
+    const { queue } = await openQueue();
+    expect([queue.recovered, warned()]).toEqual([[], []]);
+    expect(host.page?.localStorage.snapshot()).toEqual({ [KEY]: "[]" });
   });
 
   it("a readable queue opens with nothing recovered and nothing said", async () => {
@@ -180,10 +207,14 @@ describe("a host's copy of the store that cannot be read, in the container", () 
     "holding %s: openCache opens, keeps the text aside in the host's copy and says so once",
     async (_, text) => {
       const { host, api } = await containerHolding(text);
+      // A key another cache keeps from the host stays out of the copy written back.
+      await (await api.openCache({ excludedKeys: ["token"] })).set("token", "secret");
       const cache = await api.openCache({ persistent: true });
       expect(cache.recovered).toEqual([{ key: HOST_COPY, keptAs: HOST_ASIDE, reason: expect.any(String) }]);
       expect(host.service(CacheService).data()).toEqual({ [HOST_ASIDE]: text });
       expect(warned()).toEqual([expect.stringContaining(HOST_ASIDE)]);
+      // What is recovered is told to the opening that found it, not to those after it.
+      expect((await api.openOfflineQueue()).recovered).toEqual([]);
       await cache.set("next", 1);
       const reopened = await (await reload(host)).openCache({ persistent: true });
       expect([reopened.recovered, reopened.get(HOST_ASIDE), reopened.get("next")]).toEqual([[], text, 1]);
@@ -204,4 +235,23 @@ describe("a host's copy of the store that cannot be read, in the container", () 
     expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
     expect(host.service(CacheService).data()).toEqual({ [KEY]: "[]", jobs: ["j1"], [QUEUE_ASIDE]: "{oops" });
   });
+});
+
+describe("the desktop client beside a mobile bridge, whose store is the in-memory map", () => {
+  it.each<[string, string, string]>([
+    ["text that is not JSON", "{not json", "[]"],
+    ["a list mixing records and other values", '[{"event":"a"},7]', '[{"event":"a"}]'],
+  ])(
+    "a queue over %s the plugin holds: the text kept aside goes to the plugin too",
+    async (_, text, kept) => {
+      const desktop = useHost(createDesktopClient({ answers: "sync" }));
+      useHost(createMobileContainer({ page: "none" }));
+      const plugin = desktop.service(DesktopStorageService).seed({ [KEY]: text, jobs: "j1" });
+      const { queue } = await openQueue();
+      expect(queue.recovered).toEqual([{ key: KEY, keptAs: QUEUE_ASIDE, reason: expect.any(String) }]);
+      // Only what the opening changed is written: the queue and the text kept aside.
+      expect(plugin.writes.map(([key]) => key).sort()).toEqual([KEY, QUEUE_ASIDE]);
+      expect(plugin.snapshot()).toEqual({ [KEY]: kept, [QUEUE_ASIDE]: text, jobs: "j1" });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TraceRecord } from "../../sdk/promises/index";
+import type { NamespaceName } from "../../sdk/promises/served-by";
 import {
   createDesktopClient,
   createMobileContainer,
@@ -202,5 +203,63 @@ describe("useBrowser's picks", () => {
     await useBrowser();
     expect(await api.device.info()).toMatchObject({ platform: "browser" });
     expect(await api.globalization.getPreferredLanguage()).toHaveProperty("value");
+  });
+});
+
+describe("each namespace hands its calls to what is lent to it, where its host would refuse them", () => {
+  type Api = Awaited<ReturnType<typeof inSetting>>["api"];
+  type Lent = [namespace: NamespaceName, member: string, call: (api: Api) => unknown];
+  // biome-ignore format: one row per namespace (two for the notifications: a service call, a dialog)
+  const lent: Lent[] = [
+    ["accelerometer", "getCurrentAcceleration", (a) => a.accelerometer.getCurrentAcceleration()],
+    ["compass", "getCurrentHeading", (a) => a.compass.getCurrentHeading()],
+    ["camera", "takePicture", (a) => a.camera.takePicture()],
+    ["media", "open", (a) => a.media.open("song.mp3")],
+    ["mediaCapture", "captureImage", (a) => a.mediaCapture.captureImage()],
+    ["notifications", "alert", (a) => a.notifications.alert("hi")],
+    ["notifications", "registerForTopic", (a) => a.notifications.registerForTopic("news")],
+    ["scanner", "scanDocument", (a) => a.scanner.scanDocument()],
+    ["qrReader", "scan", (a) => a.qrReader.scan()],
+    ["print", "getPrinters", (a) => a.print.getPrinters()],
+    ["shake", "onShake", (a) => a.shake.onShake(() => undefined)],
+    ["fileTransfer", "download", (a) => a.fileTransfer.download("https://x.test/a", "a")],
+    ["fileChooser", "selectAndUpload", (a) => a.fileChooser.selectAndUpload("https://x.test/up")],
+    ["webView", "open", (a) => a.webView.open("https://x.test")],
+  ];
+
+  /** The Promise API of that setting, with `member` of `namespace` lent: it answers "lent". */
+  async function lentIn(setting: Setting, namespace: NamespaceName, member: string) {
+    const { api } = await inSetting(setting);
+    const { lend } = await import("../../sdk/promises/lending");
+    const answer = vi.fn(() => "lent");
+    lend(namespace, { [member]: answer }, () => true);
+    return { api, answer };
+  }
+
+  it.each(lent)(
+    "%s.%s: on a plain page the member lent answers; in the container, the host",
+    async (namespace, member, call) => {
+      const page = await lentIn("plain page", namespace, member);
+      expect(call(page.api)).toBe("lent");
+      expect(page.answer).toHaveBeenCalledTimes(1);
+      const container = await lentIn("mobile", namespace, member);
+      const own = call(container.api);
+      expect(own).not.toBe("lent");
+      // The host's answer (an error, for a file it does not serve) is not this test's.
+      Promise.resolve(own).catch(() => undefined);
+      expect(container.answer).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a container on a page without events: its own dialogs answer, and the service calls it cannot send are lent", async () => {
+    useHost(createMobileContainer({ page: "none" }));
+    vi.resetModules();
+    const api = await import("../../sdk/promises/index");
+    const { lend } = await import("../../sdk/promises/lending");
+    const answer = vi.fn(() => "lent");
+    lend("notifications", { alert: answer, registerForTopic: answer }, () => true);
+    await expect(api.notifications.alert("hi")).resolves.toBeUndefined();
+    expect(answer).not.toHaveBeenCalled();
+    expect(api.notifications.registerForTopic("news")).toBe("lent");
   });
 });
