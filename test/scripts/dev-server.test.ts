@@ -284,7 +284,12 @@ describe("a folder as the dev server serves it", () => {
     ["a hidden file, its dot encoded", "GET", "/%2eenv", { status: 404 }],
     ["a file in a hidden directory", "GET", "/.git/config", { status: 404 }],
     ["a file in a hidden directory further down", "GET", "/docs/.cache/x.js", { status: 404 }],
-    ["a file under .well-known/", "GET", "/.well-known/security.txt", { status: 200, body: "Contact: a@b.c" }],
+    [
+      "a file under .well-known/",
+      "GET",
+      "/.well-known/security.txt",
+      { status: 200, body: "Contact: a@b.c" },
+    ],
   ])("answers %s", async (_, method, target, expected) => {
     const reply = await rawRequest(server.port, target, method);
     expect(reply).toMatchObject({
