@@ -114,8 +114,9 @@ async function resolvePath(dir, url, files) {
   const file = join(root, name);
   const inside = relative(root, file);
   if (inside.startsWith(`..${sep}`) || inside === "..") return { status: 404 };
-  if (inside.split(sep).some(isHidden)) return { status: 404 };
-  const servedName = inside.split(sep).join("/");
+  const parts = inside.split(sep);
+  if (parts.some(isHidden)) return { status: 404 };
+  const servedName = parts.join("/");
   if (files.has(servedName)) return { served: servedName };
   const servedIndex = servedName === "" ? "index.html" : `${servedName}/index.html`;
   if (files.has(servedIndex)) return name.endsWith("/") ? { served: servedIndex } : withSlash(inside, query);

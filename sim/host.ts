@@ -220,7 +220,6 @@ export abstract class SimulatedHost {
       try {
         this.define(target, name, value);
       } catch (error) {
-        this.saved.pop();
         this.uninstall();
         const reason = error instanceof Error ? error.message : String(error);
         const hint = this.currentPage
@@ -559,8 +558,10 @@ export abstract class SimulatedHost {
     delete (target as { qvcache?: unknown }).qvcache;
   }
 
+  /** Defines one global, kept to be given back by `uninstall` once it is in place (a refused one is not). */
   private define(target: object, name: string, value: unknown): void {
-    this.saved.push([target, name, Object.getOwnPropertyDescriptor(target, name)]);
+    const before = Object.getOwnPropertyDescriptor(target, name);
     Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: true });
+    this.saved.push([target, name, before]);
   }
 }
